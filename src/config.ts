@@ -1,0 +1,39 @@
+/** Build configuration: fixed when a variant is built, read once at start-up. */
+
+export type Variant = "run" | "tri" | "swim" | "bike";
+
+export const VARIANTS: readonly Variant[] = ["run", "tri", "swim", "bike"];
+
+export interface StoreListing {
+  /** Numeric App Store identifier. */
+  ios: string;
+  /** Market link of the Android package. */
+  android: string;
+}
+
+export interface AppConfig {
+  appName: Variant;
+  testingMode: boolean;
+  version: string;
+  /** Prefix of every debug-log line. */
+  productTag: string;
+  displayNames: Record<Variant, string>;
+  storeListings: Record<Variant, StoreListing>;
+  maker: {
+    name: string;
+    nameRu: string;
+    email: string;
+    feedbackEmail: string;
+    site: string;
+  };
+  vdotArticles: { en: string; ru: string };
+  storageSuffixes: { state: string; offlineEvents: string };
+  analytics: { url: string; projectId: string; writeKey: string };
+}
+
+declare const __APP_CONFIG__: AppConfig;
+
+/** The configuration the bundler baked into this build. */
+export function buildConfig(): AppConfig {
+  return __APP_CONFIG__;
+}

@@ -1,0 +1,199 @@
+/** The discipline calculator: pace, speed and time of each discipline over its distance, and the race total. */
+
+import { el, exists, focusAndSelect, hasClass, setText, setVal, val } from "../platform/page";
+import { DISCIPLINES, type Discipline, paceFactor } from "./disciplines";
+import {
+  calculateSportDistanceTime,
+  decimalPrefix,
+  fieldText,
+  frontZero,
+  MSEC,
+  numeric,
+  processPunctuation,
+  round,
+  type TimeRecord,
+  timePart,
+  totalTimeString,
+} from "./text";
+
+/** What the dispatcher needs of a page event: the field and the key code (0 when made up). */
+export interface FieldEvent {
+  target: HTMLElement;
+  keyCode: number;
+}
+
+const TIME_CLASSES = ["hh", "mm", "ss"];
+/** Order in which a field's classes name its discipline. */
+const SPORT_CLASS_ORDER: readonly Discipline[] = ["run", "swim", "bike"];
+
+function isTimeInput(field: HTMLElement): boolean {
+  return TIME_CLASSES.some((cls) => field.classList.contains(cls));
+}
+
+function fieldLength(field: HTMLElement): number {
+  return field instanceof HTMLInputElement ? field.value.length : 0;
+}
+
+/** Whole minutes and seconds of fractional minutes, carrying a rounded 60 seconds into the minutes. */
+export function splitMinutes(m: number): { whole: number; sec: number } {
+  let whole = Math.trunc(m);
+  let sec = Math.round(MSEC * (m - whole));
+  if (sec === MSEC) {
+    whole += 1;
+    sec = 0;
+  }
+  return { whole, sec };
+}
+
+export function getSportTime(d: Discipline): TimeRecord {
+  if (hasClass(`${d}_discipline`, "unused")) return { hr: 0, min: 0, sec: 0, all: 0 };
+  const hr = timePart(val(`${d}_time_hh`));
+  const min = timePart(val(`${d}_time_mm`));
+  const sec = timePart(val(`${d}_time_ss`));
+  return { hr, min, sec, all: 3600 * hr + 60 * min + sec };
+}
+
+/** Seconds per unit for bike and run, per tenth of a unit for swim; read as typed, hidden or not. */
+export function getSportPaceTime(d: Discipline): TimeRecord {
+  const min = timePart(val(`${d}_pace_mm`));
+  const sec = timePart(val(`${d}_pace_ss`));
+  return { hr: 0, min, sec, all: 60 * min + sec };
+}
+
+export function getTransitTime(t: "t1" | "t2"): TimeRecord {
+  const min = timePart(val(`${t}_mm`));
+  const sec = timePart(val(`${t}_ss`));
+  return { hr: 0, min, sec, all: 60 * min + sec };
+}
+
+/** Unit factor: 1 for kilometres, 1.609344 for miles. */
+export function unitFactor(): number {
+  return numeric(val("type"));
+}
+
+export function updateTotalTime(): void {
+  let sum = 0;
+  for (const d of DISCIPLINES) sum += getSportTime(d).all;
+  sum += getTransitTime("t1").all + getTransitTime("t2").all;
+  setText("totalTime", totalTimeString(sum));
+}
+
+/** Moves the focus along the time fields' cycles and selects the new field's text. */
+export function focusNext(field: HTMLElement): void {
+  const id = field.id;
+  let next: string | undefined;
+  if (id.endsWith("_hh")) next = `${id.slice(0, -3)}_mm`;
+  else if (id.endsWith("_mm")) next = `${id.slice(0, -3)}_ss`;
+  else if (id === "t1_ss") next = "t2_mm";
+  else if (id === "t2_ss") next = "t1_mm";
+  else if (id.endsWith("_ss")) {
+    const stem = id.slice(0, -3);
+    next = exists(`${stem}_hh`) ? `${stem}_hh` : `${stem}_mm`;
+  }
+  if (next && exists(next)) focusAndSelect(el(next));
+}
+
+/** Per-discipline memory of the pace or speed field edited last; lives as long as the page. */
+export class Calculator {
+  lastTarget: Record<Discipline, HTMLElement | null> = { swim: null, bike: null, run: null };
+  lastSport: Discipline | null = null;
+
+  /** The dispatcher of every key release and select change in a discipline panel. */
+  sportChange(event: FieldEvent, dontSkipFocus = false): void {
+    const field = event.target;
+    const timeInput = isTimeInput(field);
+    const enter = event.keyCode === 13;
+    if (enter && timeInput) focusNext(field);
+    this.refreshLastSport(field);
+    const d = this.lastSport;
+    if (!d) return;
+    const cls = field.classList;
+    if (cls.contains("event") || cls.contains("distance")) {
+      if (cls.contains("event") && val(`${d}_event`) !== "") {
+        setVal(`${d}_distance`, fieldText(round(numeric(val(`${d}_event`)) / unitFactor())));
+      }
+      const remembered = this.lastTarget[d];
+      if (remembered) this.sportChange({ target: remembered, keyCode: 0 }, true);
+      else if (val(`${d}_pace_mm`) !== "" || val(`${d}_pace_ss`) !== "") this.paceChange(d);
+      else if (val(`${d}_speed`) !== "") this.speedChange(d);
+      else if (["hh", "mm", "ss"].some((p) => val(`${d}_time_${p}`) !== "")) this.timeChange(d);
+    } else if (cls.contains("pace")) {
+      this.lastTarget[d] = field;
+      this.paceChange(d);
+    } else if (cls.contains("speed")) {
+      this.lastTarget[d] = field;
+      this.speedChange(d);
+    } else if (cls.contains("time")) {
+      this.timeChange(d);
+    }
+    // Enter has already moved the focus once; a second move would skip a field.
+    if (timeInput && !dontSkipFocus && !enter && fieldLength(field) > 1) focusNext(field);
+  }
+
+  refreshLastSport(field: HTMLElement): void {
+    const found = SPORT_CLASS_ORDER.find((d) => field.classList.contains(d));
+    if (found) this.lastSport = found;
+  }
+
+  paceChange(d: Discipline): void {
+    const p = getSportPaceTime(d);
+    if (!(p.all > 0)) return;
+    if (p.min > 59 || p.sec > 59) return;
+    const factor = paceFactor(d);
+    setVal(`${d}_speed`, fieldText(round(3600 / p.all / factor)));
+    this.refreshTime(d, p.all * factor);
+  }
+
+  speedChange(d: Discipline): void {
+    const s = decimalPrefix(processPunctuation(val(`${d}_speed`)));
+    // A negative speed has no pace; it is treated like an absent one.
+    if (Number.isNaN(s) || s <= 0) return;
+    const m = 60 / s;
+    const unitPace = splitMinutes(m);
+    this.refreshTime(d, 60 * unitPace.whole + unitPace.sec);
+    const pace = splitMinutes(m / paceFactor(d));
+    setVal(`${d}_pace_mm`, fieldText(pace.whole));
+    setVal(`${d}_pace_ss`, fieldText(pace.sec));
+  }
+
+  timeChange(d: Discipline): void {
+    const t = getSportTime(d);
+    const dist = decimalPrefix(val(`${d}_distance`));
+    const ps = Math.round(t.all / dist);
+    if (ps > 0) {
+      const speed = round(3600 / ps);
+      setVal(`${d}_speed`, fieldText(speed));
+      if (speed > 0) {
+        const pace = splitMinutes(60 / speed / paceFactor(d));
+        setVal(`${d}_pace_mm`, fieldText(pace.whole));
+        setVal(`${d}_pace_ss`, fieldText(pace.sec));
+      } else {
+        setVal(`${d}_pace_mm`, "");
+        setVal(`${d}_pace_ss`, "");
+      }
+    } else {
+      setVal(`${d}_speed`, "");
+      setVal(`${d}_pace_mm`, "");
+      setVal(`${d}_pace_ss`, "");
+    }
+    updateTotalTime();
+  }
+
+  /** Writes the time over the discipline's distance at a pace in seconds per unit. */
+  refreshTime(d: Discipline, pace: number): void {
+    const t = calculateSportDistanceTime(d, val(`${d}_distance`), pace);
+    if (Number.isFinite(t.all)) {
+      setVal(`${d}_time_hh`, String(t.hr));
+      setVal(`${d}_time_mm`, frontZero(t.min));
+      setVal(`${d}_time_ss`, frontZero(t.sec));
+    } else {
+      for (const p of ["hh", "mm", "ss"]) setVal(`${d}_time_${p}`, "");
+    }
+    updateTotalTime();
+  }
+
+  transitChange(event: FieldEvent): void {
+    updateTotalTime();
+    if (event.keyCode === 13 || fieldLength(event.target) > 1) focusNext(event.target);
+  }
+}

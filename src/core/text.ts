@@ -1,0 +1,100 @@
+/** How field texts become numbers and numbers become texts and clock times. */
+
+export const MSEC = 60;
+export const HSEC = 60 * MSEC;
+
+/** Separators a typed speed may use for its decimal point, applied in this order. */
+export const PUNCTUATION = [" ", ".", ":", ",", "/", "\\", "|"] as const;
+
+export interface TimeRecord {
+  hr: number;
+  min: number;
+  sec: number;
+  /** Total seconds; fractional only for forecast figures. */
+  all: number;
+}
+
+/** Optional sign and the longest run of digits after leading blanks; NaN when there is no digit. */
+export function intPrefix(text: string): number {
+  return Number.parseInt(text, 10);
+}
+
+/** Integer prefix parse of a time field, where an absent number counts as 0. */
+export function timePart(text: string): number {
+  const n = intPrefix(text);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** Longest leading decimal number (or Infinity) after leading blanks; NaN when there is none. */
+export function decimalPrefix(text: string): number {
+  return Number.parseFloat(text);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The whole text, trimmed, as a decimal number: "" is 0, anything else that is not a number is NaN. */
+export function numeric(value: string | number): number {
+  if (typeof value === "number") return value;
+  const text = value.trim();
+  if (text === "") return 0;
+  return DECIMAL.test(text) ? Number(text) : Number.NaN;
+}
+
+/** Shortest text that reads back to the same number ("NaN" for not-a-number). */
+export function numberText(n: number): string {
+  return String(n);
+}
+
+/** Text for a numeric field: a finite number as its shortest text, anything else as an empty field. */
+export function fieldText(n: number): string {
+  return Number.isFinite(n) ? String(n) : "";
+}
+
+/** Half up to `digits` decimals (2 unless given): Math.round is half toward +infinity. */
+export function round(n: number, digits = 2): number {
+  const power = 10 ** digits;
+  return Math.round(n * power) / power;
+}
+
+/** Trims, then turns every separator of PUNCTUATION into a decimal point. */
+export function processPunctuation(text: string): string {
+  let result = text.trim();
+  for (const separator of PUNCTUATION) result = result.split(separator).join(".");
+  return result;
+}
+
+/** Two-digit clock part: "05" for 5, "12" for 12. */
+export function frontZero(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Time over a distance (number, or text by numeric conversion) at a pace in seconds per unit. */
+export function calculateSportDistanceTime(
+  _sport: string,
+  distance: string | number,
+  pace: number,
+): TimeRecord {
+  const total = Math.round(numeric(distance) * pace);
+  const hr = Math.trunc(total / HSEC);
+  const min = Math.trunc(total / MSEC) - MSEC * hr;
+  const sec = total - HSEC * hr - MSEC * min;
+  return { hr, min, sec, all: total };
+}
+
+/** Clock text of a second count: "--" for exactly 0 (or no finite count), else h:mm:ss with unbounded hours. */
+export function totalTimeString(seconds: number): string {
+  if (seconds === 0 || !Number.isFinite(seconds)) return "--";
+  const total = Math.round(seconds);
+  const hr = Math.trunc(total / HSEC);
+  const min = Math.trunc(total / MSEC) - MSEC * hr;
+  const sec = total - HSEC * hr - MSEC * min;
+  return `${hr}:${frontZero(min)}:${frontZero(sec)}`;
+}
+
+/** Seconds of a table text: h:m:s, m:s, or a bare number. */
+export function timeStringToSec(text: string): number {
+  const parts = text.split(":").map(numeric);
+  if (parts.length === 3) return parts[0] * HSEC + parts[1] * MSEC + parts[2];
+  if (parts.length === 2) return parts[0] * MSEC + parts[1];
+  return parts[0];
+}

@@ -1,0 +1,108 @@
+/** Start-up and lifecycle: the single objects in their fixed order, the variant marks, the device events. */
+
+import type { AppConfig } from "./config";
+import { Calculator } from "./core/calculator";
+import { SportManager } from "./distances/sportManager";
+import { TriManager } from "./distances/triManager";
+import { ForecastPanel } from "./forecast/panel";
+import { translate } from "./i18n/translate";
+import { Analytics } from "./outreach/analytics";
+import { AppRate } from "./outreach/apprate";
+import { attachTouchClick, requestLocale, startBrowserLifecycle } from "./platform/device";
+import { App } from "./shell/app";
+import { ctx } from "./shell/context";
+import { MainScreen } from "./shell/mainScreen";
+import { MenuScreen } from "./shell/menuScreen";
+import { GameState } from "./state/gameState";
+import { Storage } from "./state/storage";
+
+/** STORAGE_STATE_KEY and STORAGE_OFFLINE_EVENTS_KEY: the variant in capitals and a configured suffix. */
+export function storageKeys(config: AppConfig): { state: string; offlineEvents: string } {
+  const prefix = config.appName.toUpperCase();
+  return {
+    state: prefix + config.storageSuffixes.state,
+    offlineEvents: prefix + config.storageSuffixes.offlineEvents,
+  };
+}
+
+/** Handlers of the lifecycle, made once so that a second start replaces rather than adds them. */
+const lifecycle = {
+  onDeviceReady: () => {
+    ctx.app.refreshPlatform();
+    refreshLanguage();
+    ctx.apprate.init();
+  },
+  pause: () => {
+    ctx.state.persist(1);
+    ctx.analytics.appClose();
+  },
+  resume: () => ctx.analytics.resetTime(),
+  load: () => {
+    attachTouchClick(document.body);
+    ctx.analytics.config();
+  },
+};
+
+/** Settles the language from the device locale, then has the page translated. */
+export function refreshLanguage(): void {
+  requestLocale(
+    (name) => {
+      ctx.state.language = name.toUpperCase().startsWith("RU") ? "RU" : "EN";
+      translate();
+    },
+    () => {
+      ctx.analytics.error("globalization", "Error getting locale", "");
+      translate();
+    },
+  );
+}
+
+function addSportClassesIfRequired(config: AppConfig): void {
+  if (config.appName !== "tri") document.body.classList.add("only", config.appName);
+}
+
+function bindEvents(): void {
+  document.removeEventListener("deviceready", lifecycle.onDeviceReady);
+  document.addEventListener("deviceready", lifecycle.onDeviceReady);
+  document.removeEventListener("pause", lifecycle.pause);
+  document.addEventListener("pause", lifecycle.pause);
+  document.removeEventListener("resume", lifecycle.resume);
+  document.addEventListener("resume", lifecycle.resume);
+  window.removeEventListener("load", lifecycle.load);
+  window.addEventListener("load", lifecycle.load);
+  window.removeEventListener("beforeunload", lifecycle.pause);
+  window.addEventListener("beforeunload", lifecycle.pause);
+}
+
+/** Creates the app's single objects in their fixed order and binds the lifecycle events. */
+export function start(config: AppConfig): void {
+  const keys = storageKeys(config);
+  ctx.config = config;
+  ctx.calculator = new Calculator();
+  ctx.analytics = new Analytics();
+  ctx.app = new App(config, ctx.analytics);
+  ctx.storage = new Storage();
+  ctx.apprate = new AppRate();
+  ctx.state = new GameState({
+    storage: ctx.storage,
+    key: keys.state,
+    report: (area, error, msg) => ctx.app.error(area, error, msg),
+    afterRestore: (state) => ctx.apprate.checkAfterRestore(state),
+  });
+  addSportClassesIfRequired(config);
+  ctx.screens = {
+    main: new MainScreen(),
+    menu: new MenuScreen(),
+    triManager: new TriManager(),
+    sportManager: new SportManager(),
+    triForecast: new ForecastPanel(),
+  };
+  ctx.screens.main.init();
+  ctx.screens.menu.init();
+  ctx.screens.triManager.init();
+  ctx.screens.sportManager.init();
+  ctx.screens.triForecast.init();
+  bindEvents();
+  startBrowserLifecycle();
+  if (document.readyState === "complete") lifecycle.load();
+}

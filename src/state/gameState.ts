@@ -1,0 +1,147 @@
+/** The state object: what outlives the app, kept as one JSON record in the device's store. */
+
+import { type Catalogue, defaultCatalogue } from "../distances/catalogue";
+import { readCatalogue } from "./catalogueRecord";
+import { applyScreenState, getScreenState, type ScreenState } from "./screenState";
+import type { Storage } from "./storage";
+import { uuid } from "./uuid";
+
+export type ErrorReport = (area: string, error: string, msg: unknown) => void;
+
+export interface GameStateOptions {
+  storage: Storage;
+  /** STORAGE_STATE_KEY: the variant name in capitals and the configured suffix. */
+  key: string;
+  report: ErrorReport;
+  /** Runs at the end of a restore that found a saved record (the rating check). */
+  afterRestore?: (state: GameState) => void;
+}
+
+const MEMBERS = ["appviews", "apprated", "uuid", "language", "screen", "distances"] as const;
+const LEGACY_SCREEN_MEMBERS = ["screen", "screens"] as const;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+export class GameState {
+  appviews = 0;
+  apprated = false;
+  uuid = uuid();
+  language = "EN";
+  screen: ScreenState | Record<string, never> | null = {};
+  distances: Catalogue;
+  /** Members of the record this release does not know, written back after the six above. */
+  extra: Record<string, unknown> = {};
+
+  constructor(private readonly options: GameStateOptions) {
+    this.distances = defaultCatalogue();
+    let restored = false;
+    try {
+      restored = this.restore();
+    } catch (failure) {
+      options.report("state", "restore error", failure);
+    }
+    if (restored) options.afterRestore?.(this);
+  }
+
+  /** Saves, first raising the view counter by `increment` and taking a fresh snapshot of the page. */
+  persist(increment = 0): void {
+    this.appviews += increment;
+    try {
+      this.screen = getScreenState();
+    } catch (failure) {
+      this.options.report("state", "getCurrent error", failure);
+      this.screen = null;
+    }
+    try {
+      this.options.storage.persist(this.options.key, JSON.stringify(this.toRecord()));
+    } catch (failure) {
+      this.options.report("state", "persist error", failure);
+    }
+  }
+
+  /** The record's members in their fixed order, then the unknown ones. */
+  toRecord(): Record<string, unknown> {
+    return {
+      appviews: this.appviews,
+      apprated: this.apprated,
+      uuid: this.uuid,
+      language: this.language,
+      screen: this.screen,
+      distances: this.distances,
+      ...this.extra,
+    };
+  }
+
+  /** Loads and applies the saved record; says whether one was found. Throws on a text that is not JSON. */
+  restore(): boolean {
+    const text = this.options.storage.get(this.options.key);
+    if (!text) return false;
+    const parsed: unknown = JSON.parse(text);
+    if (!parsed) return false;
+    if (!isRecord(parsed)) throw new Error("the saved state is not a record");
+    const record = isLegacy(parsed) ? fromLegacy(parsed) : parsed;
+    this.copyMembers(record);
+    applyScreenState(this.screen as ScreenState, (failure) =>
+      this.options.report("state", "apply error", failure),
+    );
+    this.fixUUIDNullIssue();
+    return true;
+  }
+
+  /** Takes every member of the record; a known member of the wrong type keeps its initial value and is reported. */
+  private copyMembers(record: Record<string, unknown>): void {
+    const wrong: string[] = [];
+    for (const [key, value] of Object.entries(record)) {
+      switch (key) {
+        case "appviews":
+          if (Number.isInteger(value) && (value as number) >= 0) this.appviews = value as number;
+          else wrong.push(key);
+          break;
+        case "apprated":
+          if (typeof value === "boolean") this.apprated = value;
+          else wrong.push(key);
+          break;
+        case "uuid":
+          // Anything but a usable text is mended by fixUUIDNullIssue.
+          this.uuid = typeof value === "string" ? value : "";
+          break;
+        case "language":
+          if (value === "EN" || value === "RU") this.language = value;
+          else wrong.push(key);
+          break;
+        case "screen":
+          this.screen = isRecord(value) ? (value as unknown as ScreenState) : null;
+          break;
+        case "distances": {
+          const reading = readCatalogue(value);
+          this.distances = reading.catalogue;
+          wrong.push(...reading.faults);
+          break;
+        }
+        default:
+          this.extra[key] = value;
+      }
+    }
+    if (wrong.length > 0)
+      this.options.report("state", "restore error", `damaged members: ${wrong.join(", ")}`);
+  }
+
+  fixUUIDNullIssue(): void {
+    if (typeof this.uuid !== "string" || this.uuid.length < 5) this.uuid = uuid();
+  }
+}
+
+/** Earlier releases kept the screen state's members at the top level of the record. */
+function isLegacy(record: Record<string, unknown>): boolean {
+  return "screens" in record;
+}
+
+function fromLegacy(record: Record<string, unknown>): Record<string, unknown> {
+  const current: Record<string, unknown> = {};
+  for (const key of MEMBERS) if (key in record && key !== "screen") current[key] = record[key];
+  const screen: Record<string, unknown> = {};
+  for (const key of LEGACY_SCREEN_MEMBERS) screen[key] = record[key];
+  current.screen = screen;
+  return current;
+}

@@ -1,0 +1,168 @@
+import { expect, type Page, test } from "@playwright/test";
+
+/** Names and times of the forecast rows, in order. */
+async function forecastRows(page: Page): Promise<string[][]> {
+  return page
+    .locator("#triForecasts > .forecast")
+    .evaluateAll((rows) =>
+      rows.map((row) => [
+        row.querySelector(".name")?.textContent ?? "",
+        row.querySelector(".time")?.textContent ?? "",
+      ]),
+    );
+}
+
+/** Types a time into hours, Enter, then minutes and seconds, as an athlete does. */
+async function typeTime(page: Page, d: string, hh: string, mmss: string): Promise<void> {
+  await page.locator(`#${d}_time_hh`).click();
+  await page.keyboard.type(hh);
+  await page.keyboard.press("Enter");
+  await page.keyboard.type(mmss);
+}
+
+async function openForecast(page: Page): Promise<void> {
+  await page.locator("#seeTriStats").click();
+  await expect(page.locator("#triForecast")).toBeVisible();
+}
+
+const current = (page: Page) => page.locator("#triForecasts > .forecast.current");
+
+test.describe("running forecasts", () => {
+  test("by a pace per km typed key by key; the panel closes on the dimmed background", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator("#triForecast")).toBeHidden();
+    await page.selectOption("#run_event", { label: "10km" });
+    await page.locator("#run_pace_mm").pressSequentially("05");
+    await expect(page.locator("#run_pace_ss")).toBeFocused();
+    await page.keyboard.type("00");
+    await openForecast(page);
+    expect(await forecastRows(page)).toEqual([
+      ["Marathon", "3:30:59"],
+      ["Half-Marathon", "1:45:29"],
+      ["10km", "0:50:00"],
+      ["5km", "0:25:00"],
+    ]);
+    await expect(current(page)).toHaveCount(1);
+    await expect(current(page).locator(".name")).toHaveText("10km");
+    await expect(page.locator("#triForecastChooser")).toBeHidden();
+    await expect(page.locator("#includeTransit")).toBeHidden();
+    await expect(page.locator("#tiredCoefficient")).toBeVisible();
+    await expect(page.locator("#tiredCoefficientDetails")).toBeVisible();
+    await expect(page.locator("#tiredCoefficientDetails")).toHaveAttribute("href", /^https?:\/\//);
+    // The card covers the middle of the screen; a tap beside it reaches the dimmed background.
+    await page.mouse.click(5, 5);
+    await expect(page.locator("#triForecast")).toBeHidden();
+  });
+
+  test("by a pace per mile: the stored kilometres are shown in miles first", async ({ page }) => {
+    await page.goto("/");
+    await page.selectOption("#run_event", { label: "10km" });
+    await page.locator("#miEventType").click();
+    await page.locator("#run_pace_mm").pressSequentially("08");
+    await page.keyboard.type("00");
+    await openForecast(page);
+    expect(await forecastRows(page)).toEqual([
+      ["Marathon", "3:29:45"],
+      ["Half-Marathon", "1:44:53"],
+      ["10km", "0:49:41"],
+      ["5km", "0:24:51"],
+    ]);
+    await page.locator("#triForecastClose").click();
+    await expect(page.locator("#triForecast")).toBeHidden();
+  });
+
+  test("by VDOT from a 3:30:00 marathon", async ({ page }) => {
+    await page.goto("/");
+    await page.selectOption("#run_event", { label: "Marathon" });
+    await typeTime(page, "run", "3", "3000");
+    await openForecast(page);
+    await page.locator("#tiredCoefficient").check();
+    expect(await forecastRows(page)).toEqual([
+      ["Marathon", "3:30:00"],
+      ["Half-Marathon", "1:41:05"],
+      ["10km", "0:45:36"],
+      ["5km", "0:22:00"],
+    ]);
+    await page.locator("#tiredCoefficient").press("Space");
+    await expect(page.locator("#tiredCoefficient")).not.toBeChecked();
+    await expect(page.locator("#triForecasts > .forecast").nth(1).locator(".time")).toHaveText("1:45:08");
+  });
+});
+
+test.describe("triathlon forecasts", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/tri/");
+    await page.selectOption("#mainEvent", "Olympic");
+    // Swim 2:00 per 100 m, bike 1:20:00 over 40 km, run 0:50:00 over 10 km.
+    await page.locator("#swim_pace_mm").click();
+    await page.keyboard.type("2");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("00");
+    await typeTime(page, "bike", "1", "2000");
+    await typeTime(page, "run", "0", "5000");
+    await expect(page.locator("#totalTime")).toHaveText("2:40:00");
+  });
+
+  test("whole races with their legs, and +TT", async ({ page }) => {
+    await page.locator("#t1_mm").click();
+    await page.keyboard.type("2");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("30");
+    await expect(page.locator("#t2_mm")).toBeFocused();
+    await page.keyboard.type("1");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("15");
+    await openForecast(page);
+    await expect(page.locator("#triForecastChooser")).toBeVisible();
+    await expect(page.locator("#tiredCoefficient")).toBeHidden();
+    await expect(page.locator("#forecastTri")).toHaveAttribute("aria-pressed", "true");
+    expect(await forecastRows(page)).toEqual([
+      ["Ironman", "10:46:59"],
+      ["Half-Ironman", "5:23:29"],
+      ["Olympic", "2:40:00"],
+      ["Sprint", "1:20:00"],
+    ]);
+    const olympic = current(page);
+    await expect(olympic.locator(".name")).toHaveText("Olympic");
+    await expect(olympic.locator(".details .swim")).toHaveText("0:30:00");
+    await expect(olympic.locator(".details .bike")).toHaveText("1:20:00");
+    await expect(olympic.locator(".details .run")).toHaveText("0:50:00");
+    await expect(olympic.locator(".details .icon-swim")).toBeVisible();
+    await page.locator("#includeTransit").check();
+    // T1 2:30 and T2 1:15 join every race.
+    await expect(olympic.locator(".time")).toHaveText("2:43:45");
+    await expect(page.locator("#triForecasts > .forecast").first().locator(".time")).toHaveText("10:50:44");
+  });
+
+  test("one discipline at a time, its item framed", async ({ page }) => {
+    await openForecast(page);
+    const tri = page.locator("#forecastTri");
+    const bike = page.locator("#forecastBike");
+    const framed = await tri.evaluate((item) => getComputedStyle(item).borderTopColor);
+    const plain = await bike.evaluate((item) => getComputedStyle(item).borderTopColor);
+    expect(framed).not.toBe(plain);
+    await bike.click();
+    await expect(bike).toHaveAttribute("aria-pressed", "true");
+    await expect(bike).toHaveCSS("border-top-color", framed);
+    expect(await forecastRows(page)).toEqual([
+      ["Ironman", "6:00:00"],
+      ["Half-Ironman", "3:00:00"],
+      ["Olympic", "1:20:00"],
+      ["Sprint", "0:40:00"],
+    ]);
+    await expect(page.locator("#triForecasts .details")).toHaveCount(0);
+    await expect(current(page).locator(".name")).toHaveText("Olympic");
+  });
+
+  test("reopens on whole races", async ({ page }) => {
+    await openForecast(page);
+    await page.locator("#forecastRun").click();
+    await expect(page.locator("#triForecasts > .forecast .name").first()).toHaveText("Marathon");
+    await page.locator("#triForecastClose").click();
+    await expect(page.locator("#triForecast")).toBeHidden();
+    await openForecast(page);
+    await expect(page.locator("#forecastTri")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator("#triForecasts > .forecast .name").first()).toHaveText("Ironman");
+    await expect(current(page).locator(".details")).toBeVisible();
+  });
+});

@@ -1,0 +1,274 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Analytics, QUEUE_LIMIT, type QueuedEvent } from "../../src/outreach/analytics";
+import {
+  eventAddress,
+  SEND_TIMEOUT_MS,
+  type SendCompletion,
+  sendEvent,
+  type Transport,
+} from "../../src/platform/transport";
+import { ctx } from "../../src/shell/context";
+import { storageKeys } from "../../src/state/keys";
+import { click, startApp } from "./page";
+
+const SINK = { url: "https://sink.example/analytics", projectId: "proj 1", writeKey: "write-key" };
+
+interface Sent {
+  evt: string;
+  /** The properties as they were handed over. */
+  params: Record<string, unknown>;
+  done: SendCompletion;
+}
+
+/** Starts the app and gives it a usage log whose sends wait for the test to complete them. */
+function withFakeTransport(): { sent: Sent[]; analytics: Analytics } {
+  startApp({ config: { analytics: SINK } });
+  const sent: Sent[] = [];
+  const transport: Transport = (_settings, evt, params, done) =>
+    sent.push({ evt, params: structuredClone(params), done });
+  const analytics = new Analytics(transport);
+  ctx.analytics = analytics;
+  analytics.config();
+  return { sent, analytics };
+}
+
+const queueKey = (): string => storageKeys(ctx.config).offlineEvents;
+const queue = (): QueuedEvent[] => JSON.parse(localStorage.getItem(queueKey()) ?? "[]");
+const failure = new Error("offline");
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe("the envelope", () => {
+  it("is merged into the caller's record, replacing members of the same name", () => {
+    const { sent, analytics } = withFakeTransport();
+    const params: Record<string, unknown> = { metrics: "mi", version: "0.0.1", offline: true };
+    analytics.logEvent("changeMetrics", params);
+    const expected = {
+      metrics: "mi",
+      version: ctx.app.version,
+      platform: ctx.app.platform,
+      app: ctx.config.appName,
+      uuid: ctx.state.uuid,
+      offline: false,
+    };
+    expect(sent.map((s) => [s.evt, s.params])).toEqual([["changeMetrics", expected]]);
+    expect(params).toEqual(expected);
+  });
+
+  it.each([
+    ["click", () => ctx.analytics.click("menu"), "BUTTON_CLICK", { button: "MENU", details: {} }],
+    [
+      "error",
+      () => ctx.analytics.error("globalization", "Error getting locale", ""),
+      "ERROR",
+      { type: "globalization", message: "", details: "Error getting locale" },
+    ],
+  ])("%s records its event", (_name, record, evt, members) => {
+    const { sent } = withFakeTransport();
+    record();
+    expect(sent[0]?.evt).toBe(evt);
+    expect(sent[0]?.params).toMatchObject(members);
+  });
+
+  it("a navigation button press reaches the transport", () => {
+    const { sent } = withFakeTransport();
+    click("settingsBtn");
+    expect(sent.map((s) => [s.evt, s.params.button])).toEqual([["BUTTON_CLICK", "MENU"]]);
+  });
+
+  it("time spent after a resume counts from the resume", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1_000_000);
+    const { sent } = withFakeTransport();
+    vi.setSystemTime(1_000_000 + 100_000);
+    document.dispatchEvent(new Event("resume"));
+    vi.setSystemTime(1_000_000 + 100_000 + 30_500);
+    ctx.analytics.appClose();
+    expect(sent[0]?.evt).toBe("timeSpend");
+    expect(sent[0]?.params).toMatchObject({ level: "app", target: "app" });
+    expect(sent[0]?.params.seconds).toBeCloseTo(30.5, 6);
+  });
+});
+
+describe("configuration", () => {
+  it("without an analytics address is reported as the configuration error and events are lost", () => {
+    startApp();
+    const analytics = new Analytics(() => {
+      throw new Error("must not send");
+    });
+    ctx.analytics = analytics;
+    const report = vi.spyOn(ctx.app, "error");
+    analytics.config();
+    expect(report).toHaveBeenCalledWith("analytics", "config error", expect.any(Error));
+    expect(() => analytics.logEvent("selectEvent", { eventName: "10km" })).not.toThrow();
+    expect(localStorage.getItem(queueKey())).toBeNull();
+  });
+
+  it("events before the client is configured are dropped, not queued", () => {
+    startApp({ config: { analytics: SINK } });
+    const sent: string[] = [];
+    const analytics = new Analytics((_s, evt) => sent.push(evt));
+    ctx.analytics = analytics;
+    analytics.logEvent("changeMetrics", { metrics: "km" });
+    analytics.config();
+    analytics.logEvent("changeMetrics", { metrics: "mi" });
+    expect(sent).toEqual(["changeMetrics"]);
+    expect(localStorage.getItem(queueKey())).toBeNull();
+  });
+});
+
+describe("the offline queue", () => {
+  it("three failed presses leave three records; the next success empties it and resends them in order", () => {
+    const { sent } = withFakeTransport();
+    for (const id of ["settingsBtn", "homeBtn", "settingsBtn"]) click(id);
+    for (const s of sent) s.done(failure);
+    expect(queue().map((r) => [r.evt, r.params.button, r.params.offline])).toEqual([
+      ["BUTTON_CLICK", "MENU", true],
+      ["BUTTON_CLICK", "HOME", true],
+      ["BUTTON_CLICK", "MENU", true],
+    ]);
+    const queued = queue();
+
+    ctx.analytics.logEvent("changeMetrics", { metrics: "mi" });
+    sent[3]?.done();
+    expect(localStorage.getItem(queueKey())).toBe("[]");
+    // One after another, each keeping offline true.
+    for (let i = 4; i < 7; i++) {
+      expect(sent.length).toBe(i + 1);
+      sent[i]?.done();
+    }
+    expect(sent.slice(4).map((s) => [s.evt, s.params])).toEqual(queued.map((r) => [r.evt, r.params]));
+    expect(sent.slice(4).every((s) => s.params.offline === true)).toBe(true);
+    expect(queue()).toEqual([]);
+  });
+
+  it("a resend that fails goes back into the queue", () => {
+    const { sent, analytics } = withFakeTransport();
+    analytics.logEvent("FORECAST", { sport: "run" });
+    sent[0]?.done(failure);
+    analytics.logEvent("FORECAST", { sport: "tri" });
+    sent[1]?.done();
+    expect(sent[2]?.params).toMatchObject({ sport: "run", offline: true });
+    sent[2]?.done(failure);
+    expect(queue().map((r) => [r.params.sport, r.params.offline])).toEqual([["run", true]]);
+  });
+
+  it.each([
+    ["not JSON", "{oops"],
+    ["JSON that is not a list", '{"evt":"x","params":{}}'],
+    ["a list of junk", '[1, "x", null, {"evt": 3, "params": {}}, {"evt": "y", "params": []}]'],
+  ])("a queue entry that is %s counts as empty", (_what, stored) => {
+    const { sent, analytics } = withFakeTransport();
+    localStorage.setItem(queueKey(), stored);
+    analytics.logEvent("selectEvent", { eventName: "5km" });
+    sent[0]?.done(failure);
+    expect(queue().map((r) => r.params.eventName)).toEqual(["5km"]);
+
+    localStorage.setItem(queueKey(), stored);
+    analytics.logEvent("selectEvent", { eventName: "10km" });
+    sent[1]?.done();
+    expect(sent.length).toBe(2);
+    expect(queue()).toEqual([]);
+  });
+
+  it(`keeps only the newest ${QUEUE_LIMIT} records`, () => {
+    const { sent, analytics } = withFakeTransport();
+    const old = Array.from({ length: QUEUE_LIMIT }, (_, i) => ({
+      evt: "old",
+      params: { n: i, offline: true },
+    }));
+    localStorage.setItem(queueKey(), JSON.stringify(old));
+    analytics.logEvent("new", {});
+    sent[0]?.done(failure);
+    const kept = queue();
+    expect(kept.length).toBe(QUEUE_LIMIT);
+    expect(kept[0]?.params.n).toBe(1);
+    expect(kept.at(-1)?.evt).toBe("new");
+  });
+
+  it.each([
+    ["read", "get"],
+    ["write", "persist"],
+  ] as const)("a store that fails to %s never disturbs the caller", (_what, method) => {
+    const { sent, analytics } = withFakeTransport();
+    localStorage.setItem(queueKey(), JSON.stringify([{ evt: "old", params: { offline: true } }]));
+    vi.spyOn(ctx.storage, method).mockImplementation(() => {
+      throw new Error("store refused");
+    });
+    expect(() => {
+      analytics.logEvent("a", {});
+      sent[0]?.done(failure);
+      analytics.logEvent("b", {});
+      sent[1]?.done();
+    }).not.toThrow();
+    // Nothing was taken out of the queue that could not be emptied, so nothing is sent twice.
+    expect(sent.map((s) => s.evt)).toEqual(["a", "b"]);
+  });
+});
+
+describe("the transport", () => {
+  const settings = { url: "https://sink.example/analytics/", projectId: "proj 1", writeKey: "write-key" };
+
+  it("posts the properties as JSON to the event's address with the write key", async () => {
+    const fetch = vi.fn(async () => new Response(null, { status: 204 }));
+    vi.stubGlobal("fetch", fetch);
+    const done = vi.fn();
+    sendEvent(settings, "BUTTON CLICK/x", { button: "MENU" }, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    expect(done).toHaveBeenCalledWith();
+    expect(eventAddress(settings, "BUTTON CLICK/x")).toBe(
+      `https://sink.example/analytics/projects/proj%201/events/${encodeURIComponent("BUTTON CLICK/x")}`,
+    );
+    const [address, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(address).toBe(eventAddress(settings, "BUTTON CLICK/x"));
+    expect(init.method).toBe("POST");
+    expect(init.headers).toEqual({ "Content-Type": "application/json", Authorization: "write-key" });
+    expect(JSON.parse(String(init.body))).toEqual({ button: "MENU" });
+  });
+
+  it.each([
+    ["an answer that is not 2xx", () => Promise.resolve(new Response("no", { status: 503 }))],
+    ["a network error", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("%s is a failure", async (_what, answer) => {
+    vi.stubGlobal("fetch", vi.fn(answer));
+    const done = vi.fn();
+    sendEvent(settings, "x", {}, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    expect(done.mock.calls[0]?.[0]).toBeInstanceOf(Error);
+  });
+
+  it("no answer within the time limit is a failure", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        (_address: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
+          ),
+      ),
+    );
+    const done = vi.fn();
+    sendEvent(settings, "x", {}, done);
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done.mock.calls[0]?.[0]).toBeDefined();
+  });
+
+  it("the started app sends through it once the page has loaded", async () => {
+    const fetch = vi.fn(async () => new Response(null, { status: 200 }));
+    vi.stubGlobal("fetch", fetch);
+    startApp({ config: { analytics: SINK } });
+    click("homeBtn");
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    const [address, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(address).toBe(eventAddress(SINK, "BUTTON_CLICK"));
+    expect(JSON.parse(String(init.body))).toMatchObject({ button: "HOME", app: "run", offline: false });
+  });
+});

@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRate, RATE_TEXTS, SUGGEST_DELAY_MS, storeListingAddress } from "../../src/outreach/apprate";
+import { ctx } from "../../src/shell/context";
+import { click, startApp } from "./page";
+
+const KEY = "RUN_STATE";
+
+function saved(appviews: number, apprated = false): Record<string, string> {
+  return { [KEY]: JSON.stringify({ appviews, apprated, uuid: "abcdefgh", language: "EN", screen: null }) };
+}
+
+const dialog = (): HTMLElement | null => document.getElementById("rateDialog");
+const isOpen = (): boolean => dialog()?.hasAttribute("open") ?? false;
+const textOf = (id: string): string | null | undefined => document.getElementById(id)?.textContent;
+
+/** Addresses handed to the system opener (its anchor clicks are caught instead of navigating). */
+function openedAddresses(): string[] {
+  const opened: string[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+    opened.push(this.href);
+  });
+  return opened;
+}
+
+beforeEach(() => vi.useFakeTimers());
+
+afterEach(() => {
+  dialog()?.removeAttribute("open");
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the automatic prompt", () => {
+  it.each([
+    [20, false, true],
+    [21, false, false],
+    [0, false, true],
+    [30, true, false],
+  ])("with %i views and rated %s it opens two seconds after start: %s", (views, rated, opens) => {
+    startApp({ stored: saved(views, rated) });
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS - 1);
+    expect(isOpen()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(isOpen()).toBe(opens);
+  });
+
+  it("a first start without a saved record never prompts", () => {
+    startApp();
+    vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
+    expect(isOpen()).toBe(false);
+  });
+
+  it("a timer that fires before the service is prepared waits for it", () => {
+    startApp();
+    // The device is ready before this service exists, so nothing has prepared it.
+    vi.advanceTimersByTime(10);
+    const apprate = new AppRate();
+    ctx.apprate = apprate;
+    ctx.state.appviews = 20;
+    apprate.checkAfterRestore(ctx.state);
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS);
+    expect(isOpen()).toBe(false);
+    apprate.init();
+    expect(isOpen()).toBe(true);
+  });
+
+  it("after a like-it answer and a pause it prompts no more, but the star button still does", () => {
+    openedAddresses();
+    startApp({ stored: saved(20) });
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS);
+    click("rateDialogRate");
+    document.dispatchEvent(new Event("pause"));
+    const record = localStorage.getItem(KEY) ?? "";
+    expect(JSON.parse(record).apprated).toBe(true);
+
+    const views = JSON.parse(record).appviews as number;
+    startApp({
+      stored: { [KEY]: JSON.stringify({ ...JSON.parse(record), appviews: views + (10 - (views % 10)) }) },
+    });
+    vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
+    expect(isOpen()).toBe(false);
+    click("calcfeedbackPageBtn");
+    expect(isOpen()).toBe(true);
+  });
+});
+
+describe("the dialog", () => {
+  const en = RATE_TEXTS[0];
+
+  function openByStar(): HTMLElement {
+    startApp();
+    vi.advanceTimersByTime(10);
+    const star = document.getElementById("calcfeedbackPageBtn") as HTMLElement;
+    star.focus();
+    star.click();
+    return star;
+  }
+
+  it("shows the title, the message and the three answers of the current text set", () => {
+    openByStar();
+    const name = ctx.config.displayNames.run;
+    expect(textOf("rateDialogTitle")).toBe(en?.title.replace("%@", name));
+    expect(textOf("rateDialogTitle")?.startsWith(" ")).toBe(true);
+    expect(textOf("rateDialogMessage")).toBe(en?.message.replace("%@", name));
+    const buttons = [...(dialog()?.querySelectorAll("button") ?? [])];
+    expect(buttons.map((b) => [b.id, b.textContent])).toEqual([
+      ["rateDialogRate", en?.rateButtonLabel],
+      ["rateDialogLater", en?.laterButtonLabel],
+      ["rateDialogCancel", en?.cancelButtonLabel],
+    ]);
+    expect(dialog()?.tagName).toBe("DIALOG");
+    expect(dialog()?.getAttribute("aria-labelledby")).toBe("rateDialogTitle");
+  });
+
+  it("uses the Russian set when the application area is marked ru", () => {
+    startApp();
+    vi.advanceTimersByTime(10);
+    document.getElementById("application")?.classList.add("ru");
+    ctx.apprate.rate();
+    const ru = RATE_TEXTS.find((t) => t.language === "ru");
+    expect(ctx.apprate.preferences?.useLanguage).toBe("ru");
+    expect(textOf("rateDialogTitle")).toBe(ru?.title.replace("%@", ctx.config.displayNames.run));
+    expect(textOf("rateDialogRate")).toBe(ru?.rateButtonLabel);
+  });
+
+  it("sets the display name as text", () => {
+    const displayNames = { run: '<img src="x" onerror="alert(1)">', tri: "t", swim: "s", bike: "b" };
+    startApp({ config: { displayNames } });
+    vi.advanceTimersByTime(10);
+    ctx.apprate.rate();
+    expect(dialog()?.querySelector("img")).toBeNull();
+    expect(textOf("rateDialogMessage")).toContain(displayNames.run);
+  });
+
+  it("takes the focus, answers Escape as remind later and gives the focus back", () => {
+    const star = openByStar();
+    const logged = vi.spyOn(ctx.analytics, "logEvent");
+    expect(document.activeElement?.id).toBe("rateDialogRate");
+    dialog()?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(isOpen()).toBe(false);
+    expect(logged).toHaveBeenCalledWith("apprate", expect.objectContaining({ action: "Remind later" }));
+    expect(document.activeElement).toBe(star);
+  });
+
+  it("hands the preferences to the service", () => {
+    startApp({ variant: "swim" });
+    vi.advanceTimersByTime(10);
+    expect(ctx.apprate.preferences).toMatchObject({
+      displayAppName: ctx.config.displayNames.swim,
+      inAppReview: false,
+      storeAppURL: ctx.config.storeListings.swim,
+      useLanguage: "en",
+    });
+  });
+});
+
+describe("the answers", () => {
+  it.each([
+    ["rateDialogRate", "Like it", true],
+    ["rateDialogLater", "Remind later", false],
+    ["rateDialogCancel", "Don't like", false],
+  ])("%s records %s and sets apprated to %s", (button, action, rated) => {
+    openedAddresses();
+    startApp({ stored: saved(20) });
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS);
+    const logged = vi.spyOn(ctx.analytics, "logEvent");
+    click(button);
+    expect(logged).toHaveBeenCalledWith("apprate", expect.objectContaining({ action }));
+    expect(ctx.state.apprated).toBe(rated);
+    expect(isOpen()).toBe(false);
+  });
+
+  it.each([
+    ["android", "https://play.google.com/store/apps/details?id=org.example.pacecalc.run"],
+    ["ios", "https://apps.apple.com/app/id1000000001"],
+  ])("like it on %s opens the store listing", (platform, address) => {
+    const opened = openedAddresses();
+    const storeListings = {
+      ...startApp().config.storeListings,
+      run: { ios: "1000000001", android: "market://details?id=org.example.pacecalc.run" },
+    };
+    startApp({ config: { storeListings } });
+    vi.advanceTimersByTime(10);
+    ctx.app.platform = platform as "ios" | "android";
+    ctx.apprate.onButtonClicked(1);
+    expect(opened).toEqual([address]);
+    expect(storeListingAddress(storeListings.run, platform)).toBe(address);
+  });
+
+  it("don't like opens a mail to the feedback address and the prompts go on", () => {
+    const opened = openedAddresses();
+    startApp({ stored: saved(20) });
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS);
+    click("rateDialogCancel");
+    expect(opened).toEqual([`mailto:${ctx.config.maker.feedbackEmail}`]);
+    expect(ctx.state.apprated).toBe(false);
+  });
+
+  it("remind later opens nothing", () => {
+    const opened = openedAddresses();
+    startApp({ stored: saved(20) });
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS);
+    click("rateDialogLater");
+    expect(opened).toEqual([]);
+  });
+});

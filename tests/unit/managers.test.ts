@@ -1,0 +1,409 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DISCIPLINES } from "../../src/core/disciplines";
+import { round } from "../../src/core/text";
+import { MILE } from "../../src/core/units";
+import { DISTANCES } from "../../src/distances/catalogue";
+import { ctx } from "../../src/shell/context";
+import { choose, classes, click, input, pressEnter, startApp, typeKeys, value } from "./page";
+
+const MARKUP = "<img src=x onerror=alert(1)>";
+
+const rows = (list: string): HTMLElement[] =>
+  [...(document.getElementById(list)?.children ?? [])] as HTMLElement[];
+const rowTexts = (list: string, cls: string): string[] =>
+  rows(list).map((row) => row.querySelector(`.${cls}`)?.textContent ?? "");
+const triNames = () => rowTexts("oldTriPanelCurDist", "name");
+const sportNames = () => rowTexts("oldSportPanelCurDist", "name");
+const optionTexts = (id: string): string[] =>
+  [...(document.getElementById(id) as HTMLSelectElement).options].map((o) => o.textContent ?? "");
+const optionValues = (id: string): string[] =>
+  [...(document.getElementById(id) as HTMLSelectElement).options].map((o) => o.value);
+const saved = (key: string) => JSON.parse(localStorage.getItem(key) ?? "null");
+
+/** Taps a row's part by the row's name: a row's name tap selects, its minus tap deletes. */
+function tapRow(list: string, name: string, part: "name" | "delete"): void {
+  const row = rows(list).find((r) => r.querySelector(".name")?.textContent === name);
+  if (!row) throw new Error(`no row ${name}`);
+  (row.querySelector(`.${part}`) as HTMLElement).click();
+}
+
+function typeName(id: string, name: string): void {
+  input(id).value = "";
+  typeKeys(id, name);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the triathlon distance manager", () => {
+  const open = () => {
+    startApp({ variant: "tri" });
+    click("newTriEvent");
+  };
+
+  it("opens with the lists, the races, an empty focused name, and the race select on its leading option", () => {
+    open();
+    choose("mainEvent", "Ironman");
+    click("newTriEvent");
+    expect(classes("triDistMan")).toContain("show");
+    expect(triNames()).toEqual(DISTANCES.tri.map((e) => e.name));
+    expect(optionTexts("triDistManSwim")).toEqual([...DISTANCES.swim.map((e) => e.name), "Without swim"]);
+    expect(optionTexts("triDistManBike").at(-1)).toBe("Without cycling");
+    expect(optionTexts("triDistManRun").at(-1)).toBe("Without run");
+    expect(optionValues("triDistManRun")).toEqual([...DISTANCES.run.map((e) => String(e.value)), "-1"]);
+    expect(value("triDistManNewName")).toBe("");
+    expect(document.activeElement?.id).toBe("triDistManNewName");
+    expect(value("mainEvent")).toBe("");
+    expect(classes("triDistManSave")).not.toContain("exists");
+  });
+
+  it("shows each leg in the current unit and '-' for a race without it, dimming that row", () => {
+    startApp({ variant: "tri" });
+    ctx.state.distances.tri.push({ name: "Duathlon", value: "Duathlon", swim: "-1", bike: "40", run: "10" });
+    click("miEventType");
+    click("newTriEvent");
+    const legs = (d: "swim" | "bike" | "run") => rowTexts("oldTriPanelCurDist", d);
+    const expected = (d: "swim" | "bike" | "run") =>
+      DISTANCES.tri.map((e) => String(round((e[d] as number) / MILE)));
+    for (const d of DISCIPLINES) expect(legs(d).slice(0, DISTANCES.tri.length)).toEqual(expected(d));
+    expect(legs("swim").at(-1)).toBe("-");
+    expect(rows("oldTriPanelCurDist").map((r) => r.classList.contains("noleg"))).toEqual([
+      ...DISTANCES.tri.map(() => false),
+      true,
+    ]);
+  });
+
+  it("saving 'Olympic' again 'Without swim' replaces it in place; the race hides the swim panel", () => {
+    open();
+    const position = DISTANCES.tri.findIndex((e) => e.name === "Olympic");
+    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    choose("triDistManSwim", "-1");
+    expect(classes("triDistManSwimDiv")).toContain("unused");
+    typeName("triDistManNewName", "Olympic");
+    expect(classes("triDistManSave")).toContain("exists");
+    expect(rows("oldTriPanelCurDist").map((r) => r.classList.contains("highlight"))).toEqual(
+      DISTANCES.tri.map((_, i) => i === position),
+    );
+    click("triDistManSave");
+
+    const race = {
+      name: "Olympic",
+      value: "Olympic",
+      swim: "-1",
+      bike: value("triDistManBike"),
+      run: value("triDistManRun"),
+    };
+    expect(ctx.state.distances.tri).toHaveLength(DISTANCES.tri.length);
+    expect(ctx.state.distances.tri[position]).toEqual(race);
+    expect(saved("TRI_STATE").distances.tri[position]).toEqual(race);
+    expect(logEvent).toHaveBeenCalledWith(
+      "TRIEVENTS",
+      expect.objectContaining({
+        distance: "Olympic",
+        swim: "-1",
+        bike: race.bike,
+        run: race.run,
+        action: "ADD",
+      }),
+    );
+    expect(triNames()).toEqual(DISTANCES.tri.map((e) => e.name));
+    expect(rowTexts("oldTriPanelCurDist", "swim")[position]).toBe("-");
+    expect(rows("oldTriPanelCurDist").some((r) => r.classList.contains("highlight"))).toBe(false);
+    expect(value("triDistManNewName")).toBe("");
+    expect(optionValues("mainEvent")).toEqual(["", ...DISTANCES.tri.map((e) => e.name)]);
+
+    click("triDistManClose");
+    choose("mainEvent", "Olympic");
+    expect(classes("swim_discipline")).toContain("unused");
+    expect(classes("bike_discipline")).not.toContain("unused");
+  });
+
+  it("a new name is appended; Enter in the name saves", () => {
+    open();
+    typeName("triDistManNewName", "Long");
+    expect(classes("triDistManSave")).not.toContain("exists");
+    pressEnter("triDistManNewName");
+    expect(triNames()).toEqual([...DISTANCES.tri.map((e) => e.name), "Long"]);
+    expect(optionTexts("mainEvent").at(-1)).toBe("Long");
+    expect(saved("TRI_STATE").distances.tri.at(-1).name).toBe("Long");
+  });
+
+  it("an empty name is marked and nothing is saved; editing the name clears the mark", () => {
+    open();
+    click("triDistManSave");
+    expect(classes("triDistManNewName")).toContain("error");
+    expect(localStorage.getItem("TRI_STATE")).toBeNull();
+    expect(ctx.state.distances.tri).toHaveLength(DISTANCES.tri.length);
+    typeKeys("triDistManNewName", "x");
+    expect(classes("triDistManNewName")).not.toContain("error");
+  });
+
+  it.each([
+    ["a name in another case", "olympic"],
+    ["a name of blanks only", "   "],
+    ["a name with a trailing blank", "Olympic "],
+  ])("names are exact and untrimmed: %s is a new race", (_, name) => {
+    open();
+    typeName("triDistManNewName", name);
+    expect(classes("triDistManSave")).not.toContain("exists");
+    click("triDistManSave");
+    expect(ctx.state.distances.tri.map((e) => e.name)).toEqual([...DISTANCES.tri.map((e) => e.name), name]);
+    expect(triNames().at(-1)).toBe(name);
+  });
+
+  it("a name with markup is listed, offered and selected as text", () => {
+    open();
+    typeName("triDistManNewName", MARKUP);
+    click("triDistManSave");
+    expect(triNames().at(-1)).toBe(MARKUP);
+    expect(document.querySelector("#oldTriPanelCurDist img")).toBeNull();
+    expect(optionTexts("mainEvent").at(-1)).toBe(MARKUP);
+    expect(rows("oldTriPanelCurDist").at(-1)?.querySelector(".delete")?.getAttribute("aria-label")).toBe(
+      `Delete ${MARKUP}`,
+    );
+    tapRow("oldTriPanelCurDist", MARKUP, "name");
+    expect(value("triDistManNewName")).toBe(MARKUP);
+    expect(classes("triDistManSave")).toContain("exists");
+    tapRow("oldTriPanelCurDist", MARKUP, "delete");
+    expect(triNames()).toEqual(DISTANCES.tri.map((e) => e.name));
+  });
+
+  it("tapping a race's name puts its legs in the selects, marks the rows and highlights it", () => {
+    open();
+    ctx.state.distances.tri.push({ name: "Aqua", value: "Aqua", swim: "1.5", bike: "-1", run: "99" });
+    click("newTriEvent");
+    choose("triDistManSwim", "-1");
+    tapRow("oldTriPanelCurDist", "Aqua", "name");
+    expect(value("triDistManNewName")).toBe("Aqua");
+    expect([value("triDistManSwim"), value("triDistManBike")]).toEqual(["1.5", "-1"]);
+    // 99 km is no run distance of the list: the select is left without a selection.
+    expect((document.getElementById("triDistManRun") as HTMLSelectElement).selectedIndex).toBe(-1);
+    expect(classes("triDistManSwimDiv")).not.toContain("unused");
+    expect(classes("triDistManBikeDiv")).toContain("unused");
+    expect(classes("triDistManRunDiv")).not.toContain("unused");
+    expect(rows("oldTriPanelCurDist").map((r) => r.classList.contains("highlight"))).toEqual([
+      ...DISTANCES.tri.map(() => false),
+      true,
+    ]);
+    expect(classes("triDistManSave")).toContain("exists");
+  });
+
+  it("deleting removes the first race of a name, saves, refills the race select and is recorded", () => {
+    open();
+    ctx.state.distances.tri.push({ name: "Sprint", value: "Sprint", swim: "0.4", bike: "10", run: "2.5" });
+    click("newTriEvent");
+    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    tapRow("oldTriPanelCurDist", "Sprint", "delete");
+    const left = ctx.state.distances.tri.filter((e) => e.name === "Sprint");
+    expect(left).toEqual([{ name: "Sprint", value: "Sprint", swim: "0.4", bike: "10", run: "2.5" }]);
+    expect(saved("TRI_STATE").distances.tri).toEqual(ctx.state.distances.tri);
+    expect(optionValues("mainEvent")).toEqual(["", ...ctx.state.distances.tri.map((e) => e.name)]);
+    expect(logEvent).toHaveBeenCalledWith(
+      "TRIEVENTS",
+      expect.objectContaining({ distance: "Sprint", action: "DELETE" }),
+    );
+  });
+
+  it.each([
+    ["the close button", () => click("triDistManClose")],
+    ["a tap on the background", () => click("triDistManOverlay")],
+    [
+      "Escape",
+      () =>
+        input("triDistManNewName").dispatchEvent(
+          new KeyboardEvent("keydown", { key: "Escape", bubbles: true }),
+        ),
+    ],
+  ])("%s closes it", (_, act) => {
+    open();
+    act();
+    expect(classes("triDistMan")).not.toContain("show");
+  });
+
+  it("a second init binds nothing twice", () => {
+    open();
+    ctx.screens.triManager.init();
+    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    typeName("triDistManNewName", "Once");
+    click("triDistManSave");
+    expect(logEvent.mock.calls.filter(([evt]) => evt === "TRIEVENTS")).toHaveLength(1);
+  });
+});
+
+describe("the sport distance manager", () => {
+  const names = (d: "swim" | "bike" | "run") => DISTANCES[d].map((e) => e.name);
+
+  it.each([
+    ["newSwimDistance", "swim"],
+    ["newBikeDistance", "bike"],
+    ["newRunDistance", "run"],
+  ] as const)("%s opens it on %s with the calculator's distance", (button, sport) => {
+    startApp({ variant: "tri" });
+    click("newBikeDistance");
+    click("sportManClose");
+    click(button);
+    expect(ctx.screens.sportManager.sport).toBe(sport);
+    expect(classes("distMan")).toEqual(expect.arrayContaining(["overlay", "show", sport]));
+    expect(classes("distMan").filter((c) => (DISCIPLINES as readonly string[]).includes(c))).toEqual([sport]);
+    expect(sportNames()).toEqual(names(sport));
+    expect(rowTexts("oldSportPanelCurDist", "distance")).toEqual(
+      DISTANCES[sport].map((e) => String(round(e.value))),
+    );
+    expect(value("sportManNewDist")).toBe(value(`${sport}_distance`));
+    expect(value("sportManNewName")).toBe("");
+    expect(document.activeElement?.id).toBe("sportManNewName");
+  });
+
+  it("saves a new distance at the end, refills the select, stores and records it", () => {
+    startApp();
+    click("newRunDistance");
+    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    typeName("sportManNewName", "15km");
+    input("sportManNewDist").value = "15";
+    click("sportManSave");
+    expect(ctx.state.distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
+    expect(saved("RUN_STATE").distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
+    expect(sportNames()).toEqual([...names("run"), "15km"]);
+    expect(optionTexts("run_event")).toEqual([...names("run"), "15km"]);
+    expect(logEvent).toHaveBeenCalledWith(
+      "SPORTEVENTS",
+      expect.objectContaining({ sport: "run", distance: "15km", value: 15, action: "ADD" }),
+    );
+    expect([value("sportManNewName"), value("sportManNewDist")]).toEqual(["", ""]);
+  });
+
+  it("26.2 saved in miles is stored in kilometres and shown again as 26.2", () => {
+    startApp();
+    click("miEventType");
+    click("newRunDistance");
+    typeName("sportManNewName", "Marathon mi");
+    input("sportManNewDist").value = "26.2";
+    pressEnter("sportManNewDist");
+    const km = 26.2 * MILE;
+    expect(saved("RUN_STATE").distances.run.at(-1)).toEqual({ name: "Marathon mi", value: km });
+    expect(rowTexts("oldSportPanelCurDist", "distance").at(-1)).toBe("26.2");
+    expect(optionValues("run_event").at(-1)).toBe(String(km));
+  });
+
+  it.each([
+    ["kilometres", "kmEventType", 1],
+    ["miles", "miEventType", MILE],
+  ])("a selected entry saved unchanged in %s keeps its place with its shown amount", (_, unit, factor) => {
+    startApp();
+    click(unit);
+    click("newRunDistance");
+    tapRow("oldSportPanelCurDist", "Marathon", "name");
+    const shown = round(42.195 / factor);
+    expect(value("sportManNewName")).toBe("Marathon");
+    expect(value("sportManNewDist")).toBe(String(shown));
+    expect(classes("sportManSave")).toContain("exists");
+    expect(rows("oldSportPanelCurDist")[0]?.classList.contains("highlight")).toBe(true);
+    click("sportManSave");
+    expect(ctx.state.distances.run[0]).toEqual({ name: "Marathon", value: shown * factor });
+    expect(ctx.state.distances.run).toHaveLength(DISTANCES.run.length);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["zero", "0"],
+    ["below zero", "-3"],
+    ["not a number", "abc"],
+  ])("a distance that is %s is marked and nothing is saved; editing it clears the mark", (_, typed) => {
+    startApp();
+    click("newRunDistance");
+    typeName("sportManNewName", "Bad");
+    input("sportManNewDist").value = typed;
+    click("sportManSave");
+    expect(classes("sportManNewDist")).toContain("error");
+    expect(classes("sportManNewName")).not.toContain("error");
+    expect(localStorage.getItem("RUN_STATE")).toBeNull();
+    expect(ctx.state.distances.run).toEqual(DISTANCES.run);
+    typeKeys("sportManNewDist", "5");
+    expect(classes("sportManNewDist")).not.toContain("error");
+  });
+
+  it("an empty name is marked before the distance is looked at", () => {
+    startApp();
+    click("newRunDistance");
+    input("sportManNewDist").value = "0";
+    click("sportManSave");
+    expect(classes("sportManNewName")).toContain("error");
+    expect(classes("sportManNewDist")).not.toContain("error");
+    expect(ctx.state.distances.run).toEqual(DISTANCES.run);
+  });
+
+  it.each([
+    ["another case", "marathon"],
+    ["blanks only", "  "],
+    ["markup", MARKUP],
+  ])("a name in %s is a new entry, listed and offered as text", (_, name) => {
+    startApp();
+    click("newRunDistance");
+    typeName("sportManNewName", name);
+    expect(classes("sportManSave")).not.toContain("exists");
+    input("sportManNewDist").value = "7";
+    click("sportManSave");
+    expect(ctx.state.distances.run.map((e) => e.name)).toEqual([...names("run"), name]);
+    expect(sportNames().at(-1)).toBe(name);
+    expect(optionTexts("run_event").at(-1)).toBe(name);
+    expect(document.querySelector("#oldSportPanelCurDist img, #run_event img")).toBeNull();
+    tapRow("oldSportPanelCurDist", name, "name");
+    expect(value("sportManNewName")).toBe(name);
+    expect(value("sportManNewDist")).toBe("7");
+  });
+
+  it("deleting removes the first entry of a name, stores it and records it", () => {
+    startApp();
+    ctx.state.distances.run.push({ name: "10km", value: 10.5 });
+    click("newRunDistance");
+    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    tapRow("oldSportPanelCurDist", "10km", "delete");
+    expect(ctx.state.distances.run.filter((e) => e.name === "10km")).toEqual([{ name: "10km", value: 10.5 }]);
+    expect(saved("RUN_STATE").distances.run).toEqual(ctx.state.distances.run);
+    expect(logEvent).toHaveBeenCalledWith(
+      "SPORTEVENTS",
+      expect.objectContaining({ sport: "run", distance: "10km", action: "DELETE" }),
+    );
+  });
+
+  it("deleting every run distance leaves the run select empty", () => {
+    startApp();
+    click("newRunDistance");
+    for (const name of names("run")) tapRow("oldSportPanelCurDist", name, "delete");
+    expect(rows("oldSportPanelCurDist")).toEqual([]);
+    expect(optionTexts("run_event")).toEqual([]);
+    expect(value("run_event")).toBe("");
+    expect(saved("RUN_STATE").distances.run).toEqual([]);
+  });
+
+  it("opening and closing leaves the select on its first entry and the distance field as it was", () => {
+    startApp();
+    choose("run_event", "10");
+    input("run_distance").value = "12";
+    click("newRunDistance");
+    expect(value("sportManNewDist")).toBe("12");
+    click("distManOverlay");
+    expect(classes("distMan")).not.toContain("show");
+    expect((document.getElementById("run_event") as HTMLSelectElement).selectedIndex).toBe(0);
+    expect(value("run_event")).toBe(String(DISTANCES.run[0]?.value));
+    expect(value("run_distance")).toBe("12");
+  });
+
+  it("Escape closes it", () => {
+    startApp();
+    click("newRunDistance");
+    input("sportManNewDist").dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(classes("distMan")).not.toContain("show");
+  });
+
+  it("a second init binds nothing twice", () => {
+    startApp();
+    ctx.screens.sportManager.init();
+    click("newRunDistance");
+    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    typeName("sportManNewName", "Once");
+    input("sportManNewDist").value = "3";
+    click("sportManSave");
+    expect(logEvent.mock.calls.filter(([evt]) => evt === "SPORTEVENTS")).toHaveLength(1);
+    expect(ctx.state.distances.run.filter((e) => e.name === "Once")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,78 @@
+/** Test harness: the real page loaded into jsdom and the app started on it, as a browser would. */
+
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { type AppConfig, buildConfig, type Variant } from "../../src/config";
+import { start } from "../../src/main";
+import { ctx } from "../../src/shell/context";
+
+const PAGE = readFileSync(resolve(process.cwd(), "www/index.html"), "utf8");
+
+export interface StartOptions {
+  variant?: Variant;
+  /** Texts in the key-value store before the start, by key. */
+  stored?: Record<string, string>;
+  config?: Partial<AppConfig>;
+}
+
+/** A fresh page and a fresh start; the store holds exactly `stored`. */
+export function startApp(options: StartOptions = {}): typeof ctx {
+  document.documentElement.innerHTML = PAGE.replace(/^<!doctype html>\s*<html[^>]*>/i, "").replace(
+    /<\/html>\s*$/,
+    "",
+  );
+  localStorage.clear();
+  for (const [key, value] of Object.entries(options.stored ?? {})) localStorage.setItem(key, value);
+  start({ ...buildConfig(), appName: options.variant ?? "run", ...options.config });
+  return ctx;
+}
+
+export function input(id: string): HTMLInputElement {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`no #${id}`);
+  return found as HTMLInputElement;
+}
+
+export const value = (id: string): string => input(id).value;
+
+/** Types a text key by key into a field: the text grows, then the key is released, as in a browser. */
+export function typeKeys(id: string, text: string): void {
+  const field = input(id);
+  let typed = field.value;
+  for (const key of text) {
+    typed += key;
+    field.value = typed;
+    field.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true }));
+  }
+}
+
+/** Replaces a field's text, then releases one key, as typing the last digit over a selection does. */
+export function setAndRelease(id: string, text: string, key = text.slice(-1)): void {
+  const field = input(id);
+  field.value = text;
+  field.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true }));
+}
+
+export function pressEnter(id: string): void {
+  input(id).dispatchEvent(new KeyboardEvent("keyup", { key: "Enter", keyCode: 13, bubbles: true }));
+}
+
+export function choose(id: string, optionValue: string): void {
+  const select = document.getElementById(id) as HTMLSelectElement;
+  select.value = optionValue;
+  select.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
+export function click(id: string): void {
+  (document.getElementById(id) as HTMLElement).click();
+}
+
+export const classes = (id: string): string[] => [...(document.getElementById(id)?.classList ?? [])];
+
+export function times(d: string): string[] {
+  return ["hh", "mm", "ss"].map((p) => value(`${d}_time_${p}`));
+}
+
+export function paces(d: string): string[] {
+  return ["mm", "ss"].map((p) => value(`${d}_pace_${p}`));
+}

@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ctx } from "../../src/shell/context";
+import { classes, startApp, times, typeKeys, value } from "./page";
+
+const KEY = "TRI_STATE";
+
+function savedRecord(): Record<string, unknown> {
+  return JSON.parse(localStorage.getItem(KEY) ?? "null");
+}
+
+/** A record as a save of the tri variant writes it, after typing a few fields. */
+function recordAfterTyping(): string {
+  startApp({ variant: "tri" });
+  typeKeys("run_time_hh", "3");
+  typeKeys("run_time_mm", "30");
+  typeKeys("run_time_ss", "00");
+  typeKeys("t1_mm", "2");
+  document.getElementById("miEventType")?.click();
+  ctx.state.persist(1);
+  return localStorage.getItem(KEY) ?? "";
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the state record", () => {
+  it("first start: defaults, counters 0; the first pause writes a record with appviews 1", () => {
+    startApp({ variant: "tri" });
+    expect(ctx.state.appviews).toBe(0);
+    expect(ctx.state.apprated).toBe(false);
+    expect(ctx.state.distances.run.map((e) => e.name)).toEqual(["Marathon", "Half-Marathon", "10km", "5km"]);
+    expect(localStorage.getItem(KEY)).toBeNull();
+    document.dispatchEvent(new Event("pause"));
+    expect(savedRecord().appviews).toBe(1);
+  });
+
+  it("writes the members in their fixed order", () => {
+    startApp({ variant: "tri" });
+    ctx.state.persist();
+    expect(Object.keys(savedRecord())).toEqual([
+      "appviews",
+      "apprated",
+      "uuid",
+      "language",
+      "screen",
+      "distances",
+    ]);
+  });
+
+  it("two pauses without a restart raise appviews by 2", () => {
+    startApp({ variant: "tri" });
+    document.dispatchEvent(new Event("pause"));
+    document.dispatchEvent(new Event("pause"));
+    expect(savedRecord().appviews).toBe(2);
+  });
+
+  it("the key is the variant in capitals and the configured suffix", () => {
+    startApp({ variant: "swim" });
+    ctx.state.persist();
+    expect(localStorage.getItem("SWIM_STATE")).not.toBeNull();
+  });
+
+  it("the snapshot holds the field texts as found", () => {
+    recordAfterTyping();
+    const calc = (savedRecord().screen as { screens: { calc: Record<string, unknown> } }).screens.calc;
+    expect(calc.opensport).toBe("run");
+    expect(calc.metrics).toBe(1.609344);
+    expect(calc.t1).toEqual({ mm: "2", ss: "" });
+    expect(calc.run).toMatchObject({
+      total: { hh: "3", mm: "30", ss: "00" },
+      distance: "26.22",
+      competition: "42.195",
+    });
+  });
+
+  it("a restart writes the saved texts back exactly, without recomputing", () => {
+    const saved = recordAfterTyping();
+    const before = [...document.querySelectorAll("input")].map((i) => [i.id, i.value]);
+    startApp({ variant: "tri", stored: { [KEY]: saved } });
+    expect([...document.querySelectorAll("input")].map((i) => [i.id, i.value])).toEqual(before);
+    expect(value("type")).toBe("1.609344");
+    expect(classes("run_discipline")).not.toContain("closed");
+    expect(classes("swim_discipline")).toContain("closed");
+    expect(ctx.state.appviews).toBe(1);
+  });
+
+  it("extra members of the record are kept and written back after the six", () => {
+    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify({ appviews: 3, futureMember: { a: 1 } }) } });
+    ctx.state.persist();
+    expect(Object.keys(savedRecord()).at(-1)).toBe("futureMember");
+    expect(savedRecord().futureMember).toEqual({ a: 1 });
+  });
+
+  it("a saved time with empty hours is not put back, nor a pace with empty minutes", () => {
+    const record = JSON.parse(recordAfterTyping());
+    record.screen.screens.calc.run.total = { hh: "", mm: "40", ss: "10" };
+    record.screen.screens.calc.run.pace = { mm: "", ss: "30" };
+    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(record) } });
+    expect(times("run")).toEqual(["", "", ""]);
+    expect(value("run_pace_ss")).toBe("");
+  });
+
+  it("a saved discipline with an empty selected distance comes back marked unused", () => {
+    const record = JSON.parse(recordAfterTyping());
+    record.screen.screens.calc.swim.competition = "";
+    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(record) } });
+    expect(classes("swim_discipline")).toContain("unused");
+    expect(classes("bike_discipline")).not.toContain("unused");
+  });
+
+  it.each([
+    ["null", null],
+    ["three characters", "abc"],
+    ["a number", 12345],
+  ])("a uuid that is %s gets a new identifier", (_name, uuid) => {
+    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify({ appviews: 1, uuid }) } });
+    expect(typeof ctx.state.uuid).toBe("string");
+    expect(ctx.state.uuid.length).toBeGreaterThanOrEqual(5);
+  });
+
+  it("keeps a sound uuid across restarts", () => {
+    startApp({ variant: "tri" });
+    const id = ctx.state.uuid;
+    ctx.state.persist();
+    startApp({ variant: "tri", stored: { [KEY]: localStorage.getItem(KEY) ?? "" } });
+    expect(ctx.state.uuid).toBe(id);
+  });
+
+  it("reads a record of an earlier release, with the screen state at the top level", () => {
+    const current = JSON.parse(recordAfterTyping());
+    const legacy = { appviews: 7, apprated: true, uuid: "legacy-id-1", ...current.screen };
+    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(legacy) } });
+    expect([ctx.state.appviews, ctx.state.apprated, ctx.state.uuid]).toEqual([7, true, "legacy-id-1"]);
+    expect(times("run")).toEqual(["3", "30", "00"]);
+    ctx.state.persist();
+    expect(Object.keys(savedRecord())).toEqual([
+      "appviews",
+      "apprated",
+      "uuid",
+      "language",
+      "screen",
+      "distances",
+    ]);
+  });
+});
+
+describe("damaged records and stores", () => {
+  const report = () => vi.spyOn(console, "error").mockImplementation(() => {});
+
+  it.each([
+    ["not JSON", "{broken"],
+    ["JSON null", "null"],
+    ["a list", "[1,2]"],
+    ["a text", '"calc"'],
+    [
+      "members of the wrong type",
+      JSON.stringify({ appviews: "x", apprated: 1, language: 5, screen: 7, distances: 3 }),
+    ],
+    [
+      "a screen of the wrong shape",
+      JSON.stringify({ appviews: 2, screen: { screen: "calc", screens: { calc: 1 } } }),
+    ],
+    [
+      "a catalogue of junk",
+      JSON.stringify({ distances: { swim: "x", bike: [null, 1, { name: 2 }], run: [], tri: [{}] } }),
+    ],
+  ])("a record that is %s: the app starts and the next save writes a sound record", (_name, text) => {
+    const errors = report();
+    const c = startApp({ variant: "tri", stored: { [KEY]: text }, config: { testingMode: true } });
+    expect(document.getElementById("pc_calc")?.hidden).toBe(false);
+    typeKeys("run_time_hh", "4");
+    c.state.persist();
+    const saved = savedRecord();
+    expect(Object.keys(saved).slice(0, 6)).toEqual([
+      "appviews",
+      "apprated",
+      "uuid",
+      "language",
+      "screen",
+      "distances",
+    ]);
+    expect(Number.isInteger(saved.appviews)).toBe(true);
+    for (const list of ["swim", "bike", "run", "tri"]) {
+      expect(Array.isArray((saved.distances as Record<string, unknown>)[list])).toBe(true);
+    }
+    expect(
+      (saved.screen as { screens: { calc: { run: { total: { hh: string } } } } }).screens.calc.run.total.hh,
+    ).toBe("4");
+    if (text !== "null") expect(errors).toHaveBeenCalled();
+  });
+
+  it("keeps the sound entries of a partly damaged catalogue", () => {
+    report();
+    startApp({
+      variant: "tri",
+      stored: {
+        [KEY]: JSON.stringify({ distances: { run: [{ name: "Mile", value: 1.609344 }, { name: 3 }] } }),
+      },
+    });
+    expect(ctx.state.distances.run).toEqual([{ name: "Mile", value: 1.609344 }]);
+    expect(ctx.state.distances.swim.length).toBe(8);
+  });
+
+  it.each([
+    [
+      "throws on read",
+      {
+        getItem: () => {
+          throw new Error("denied");
+        },
+        setItem: () => {},
+      },
+    ],
+    [
+      "throws on write",
+      {
+        getItem: () => null,
+        setItem: () => {
+          throw new Error("QuotaExceededError");
+        },
+      },
+    ],
+  ])("a store that %s never stops the app", (_name, store) => {
+    report();
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(store.getItem);
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(store.setItem);
+    const c = startApp({ variant: "tri", config: { testingMode: true } });
+    typeKeys("run_time_hh", "3");
+    expect(() => document.dispatchEvent(new Event("pause"))).not.toThrow();
+    expect(c.state.appviews).toBe(1);
+    expect(times("run")).toEqual(["3", "", ""]);
+  });
+});
