@@ -14,16 +14,8 @@ import { ctx } from "./shell/context";
 import { MainScreen } from "./shell/mainScreen";
 import { MenuScreen } from "./shell/menuScreen";
 import { GameState } from "./state/gameState";
+import { storageKeys } from "./state/keys";
 import { Storage } from "./state/storage";
-
-/** STORAGE_STATE_KEY and STORAGE_OFFLINE_EVENTS_KEY: the variant in capitals and a configured suffix. */
-export function storageKeys(config: AppConfig): { state: string; offlineEvents: string } {
-  const prefix = config.appName.toUpperCase();
-  return {
-    state: prefix + config.storageSuffixes.state,
-    offlineEvents: prefix + config.storageSuffixes.offlineEvents,
-  };
-}
 
 /** Handlers of the lifecycle, made once so that a second start replaces rather than adds them. */
 const lifecycle = {
@@ -58,6 +50,7 @@ export function refreshLanguage(): void {
 }
 
 function addSportClassesIfRequired(config: AppConfig): void {
+  document.body.dataset.variant = config.appName;
   if (config.appName !== "tri") document.body.classList.add("only", config.appName);
 }
 

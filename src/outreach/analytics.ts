@@ -70,8 +70,9 @@ export class Analytics implements UsageLog {
       const { url, projectId, writeKey } = ctx.config.analytics;
       if (!url) throw new Error("no analytics address in the build configuration");
       const base = new URL(url);
-      if (base.protocol !== "https:" && base.protocol !== "http:")
+      if (base.protocol !== "https:" && base.protocol !== "http:") {
         throw new Error(`not a web address: ${url}`);
+      }
       this.client = { settings: { url, projectId, writeKey }, send: this.transport };
     } catch (failure) {
       ctx.app.error("analytics", "config error", failure);

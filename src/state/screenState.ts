@@ -111,13 +111,19 @@ export function applyScreenState(st: ScreenState, report: (failure: unknown) => 
   if (!PAGES.some((p) => !el(`pc_${p}`).hidden)) showPage("calc");
 }
 
+/**
+ * Puts a discipline's saved texts back. A time or pace is put back when any of its fields holds text:
+ * a 25:30 saved with empty hours comes back as typed, not lost.
+ */
 export function applySportState(d: Discipline, s: SportState): void {
-  if (s.total && s.total.hh !== "") {
+  const any = (parts: Record<string, string> | undefined) =>
+    parts && Object.values(parts).some((t) => t !== "");
+  if (any(s.total)) {
     setVal(`${d}_time_hh`, s.total.hh);
     setVal(`${d}_time_mm`, s.total.mm);
     setVal(`${d}_time_ss`, s.total.ss);
   }
-  if (s.pace && s.pace.mm !== "") {
+  if (any(s.pace)) {
     setVal(`${d}_pace_mm`, s.pace.mm);
     setVal(`${d}_pace_ss`, s.pace.ss);
   }

@@ -14,9 +14,13 @@ test.describe("the saved state", () => {
     await page.locator("#t1_mm").click();
     await page.keyboard.type("1");
     await page.locator("#miEventType").click();
-    const before = await page.locator("input").evaluateAll((all) => all.map((i) => (i as HTMLInputElement).value));
+    const before = await page
+      .locator("input")
+      .evaluateAll((all) => all.map((i) => (i as HTMLInputElement).value));
     await page.reload();
-    const after = await page.locator("input").evaluateAll((all) => all.map((i) => (i as HTMLInputElement).value));
+    const after = await page
+      .locator("input")
+      .evaluateAll((all) => all.map((i) => (i as HTMLInputElement).value));
     expect(after).toEqual(before);
     await expect(page.locator("#miEventType")).toHaveClass(/selected/);
     await expect(page.locator("#run_discipline")).not.toHaveClass(/closed/);
@@ -63,11 +67,20 @@ for (const [name, width, height] of widths) {
   test.describe(`what each variant shows on a ${name}`, () => {
     test.use({ viewport: { width, height } });
 
-    test("run: only the run panel, the unit switch, the forecast button and the icon row", async ({ page }) => {
+    test("run: only the run panel, the unit switch, the forecast button and the icon row", async ({
+      page,
+    }) => {
       await page.goto("/");
       await expect(page.locator("#run_discipline")).toBeVisible();
       await expect(page.locator("#run_discipline .paceRow")).toBeVisible();
-      for (const id of ["#swim_discipline", "#bike_discipline", "#mainEvent", "#newTriEvent", ".transits", ".total"]) {
+      for (const id of [
+        "#swim_discipline",
+        "#bike_discipline",
+        "#mainEvent",
+        "#newTriEvent",
+        ".transits",
+        ".total",
+      ]) {
         await expect(page.locator(id)).toBeHidden();
       }
       for (const id of ["#kmEventType", "#miEventType", "#seeTriStats", "#calcHelpPageBtn", ".footBand"]) {
@@ -89,7 +102,14 @@ for (const [name, width, height] of widths) {
 
     test("tri: three panels, the race select, transitions and total, no icon row", async ({ page }) => {
       await page.goto("/tri/");
-      for (const id of ["#swim_discipline", "#bike_discipline", "#run_discipline", "#mainEvent", ".transits", ".total"]) {
+      for (const id of [
+        "#swim_discipline",
+        "#bike_discipline",
+        "#run_discipline",
+        "#mainEvent",
+        ".transits",
+        ".total",
+      ]) {
         await expect(page.locator(id)).toBeVisible();
       }
       await expect(page.locator("#calcHelpPageBtn")).toBeHidden();

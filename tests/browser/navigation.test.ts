@@ -18,15 +18,13 @@ async function expectView(page: Page, view: View): Promise<void> {
 
 /** The colour bands on screen and whether they sit on the bottom edge. */
 async function visibleBands(page: Page): Promise<{ atBottom: boolean }[]> {
-  return page
-    .locator(".band")
-    .evaluateAll((bands) =>
-      bands
-        .filter((band) => band.getBoundingClientRect().height > 0)
-        .map((band) => ({
-          atBottom: Math.abs(band.getBoundingClientRect().bottom - window.innerHeight) < 1,
-        })),
-    );
+  return page.locator(".band").evaluateAll((bands) =>
+    bands
+      .filter((band) => band.getBoundingClientRect().height > 0)
+      .map((band) => ({
+        atBottom: Math.abs(band.getBoundingClientRect().bottom - window.innerHeight) < 1,
+      })),
+  );
 }
 
 test.describe("views and navigation", () => {

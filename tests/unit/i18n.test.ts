@@ -180,7 +180,8 @@ describe("translation", () => {
   it("the saved language of the last run names the leading race option at start-up", () => {
     const saved = { appviews: 3, apprated: false, uuid: "abcdefgh", language: "RU", screen: null };
     startApp({ variant: "tri", stored: { TRI_STATE: JSON.stringify(saved) } });
-    expect(document.querySelector<HTMLSelectElement>("#mainEvent")?.options[0]?.textContent).toBe("Соревнование");
+    const leading = document.querySelector<HTMLSelectElement>("#mainEvent")?.options[0];
+    expect(leading?.textContent).toBe(i18n(ctx.config).RU.text("competition"));
   });
 });
 

@@ -90,13 +90,21 @@ describe("the state record", () => {
     expect(savedRecord().futureMember).toEqual({ a: 1 });
   });
 
-  it("a saved time with empty hours is not put back, nor a pace with empty minutes", () => {
+  it("a saved time with empty hours comes back as saved, and so does a pace with empty minutes", () => {
     const record = JSON.parse(recordAfterTyping());
     record.screen.screens.calc.run.total = { hh: "", mm: "40", ss: "10" };
     record.screen.screens.calc.run.pace = { mm: "", ss: "30" };
     startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(record) } });
-    expect(times("run")).toEqual(["", "", ""]);
-    expect(value("run_pace_ss")).toBe("");
+    expect(times("run")).toEqual(["", "40", "10"]);
+    expect(value("run_pace_mm")).toBe("");
+    expect(value("run_pace_ss")).toBe("30");
+  });
+
+  it("a saved time with all fields empty leaves the page's own texts", () => {
+    const record = JSON.parse(recordAfterTyping());
+    record.screen.screens.calc.bike.total = { hh: "", mm: "", ss: "" };
+    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(record) } });
+    expect(times("bike")).toEqual(["", "", ""]);
   });
 
   it("a saved discipline with an empty selected distance comes back marked unused", () => {
