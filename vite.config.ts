@@ -5,10 +5,14 @@
  * so that it also works opened from file:// in a phone's web view.
  */
 
-import { cpSync, existsSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { EnvironmentOptions, Plugin } from "vite";
+import { build, type EnvironmentOptions, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import type { AppConfig } from "./src/config";
+import type { OfflineSettings } from "./src/sw";
 import { loadAppConfig, VARIANTS } from "./tools/app-config.mjs";
 
 const repo = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
@@ -98,6 +102,115 @@ function copyImagesPlugin(): Plugin {
   };
 }
 
+/** Folders copied into a variant as they are, with their place there. */
+const COPIED_FOLDERS: [source: string, target: string][] = [
+  ["./www/img", "img/"],
+  ["./www/public", ""],
+];
+
+/** The files under a folder, relative to it with forward slashes. */
+function filesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join("/"));
+}
+
+/** The install manifest of a variant; its addresses are relative to the manifest, like the page's. */
+export function webManifest(config: AppConfig): Record<string, unknown> {
+  const name = config.displayNames[config.appName];
+  return {
+    name,
+    short_name: name.replace(/ Calculator$/, "") || name,
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    background_color: "#f3f5f7",
+    theme_color: "#20262e",
+    icons: [
+      { src: "img/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "img/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "img/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      { src: "img/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+    ],
+  };
+}
+
+/** The worker of one variant as one classic script: src/sw.ts started with that build's settings. */
+async function workerScript(settings: OfflineSettings): Promise<string> {
+  const entry = "\0pacecalc-sw-entry";
+  const output = await build({
+    configFile: false,
+    root: repo("./"),
+    logLevel: "warn",
+    publicDir: false,
+    plugins: [
+      {
+        name: "pacecalc:sw-entry",
+        resolveId: (id) => (id === entry ? id : undefined),
+        load: (id) =>
+          id === entry
+            ? `import { serveOffline } from ${JSON.stringify(repo("./src/sw.ts"))};\n` +
+              `serveOffline(self, ${JSON.stringify(settings)});\n`
+            : undefined,
+      },
+    ],
+    build: {
+      write: false,
+      copyPublicDir: false,
+      modulePreload: false,
+      rolldownOptions: { input: entry, output: { format: "iife", entryFileNames: "sw.js" } },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
+  const script = chunks.find((file) => file.type === "chunk" && file.fileName === "sw.js");
+  if (script?.type !== "chunk") throw new Error("the worker build wrote no sw.js");
+  return script.code;
+}
+
+/**
+ * Offline install: writes manifest.webmanifest and sw.js next to the variant's page. The worker keeps
+ * exactly the variant's files, in a cache named by the version and a hash of the files' names and
+ * contents, so that each build that changes a file replaces the cache of the one before.
+ */
+function offlinePlugin(): Plugin {
+  return {
+    name: "pacecalc:offline",
+    apply: "build",
+    enforce: "post",
+    async generateBundle(_options, bundle) {
+      const config = loadAppConfig(process.env, this.environment.name);
+      const manifest = `${JSON.stringify(webManifest(config), null, 2)}\n`;
+      this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: manifest });
+      // Files emitted here do not show in `bundle` yet.
+      const contents = new Map<string, string | Uint8Array>([["manifest.webmanifest", manifest]]);
+      for (const file of Object.values(bundle)) {
+        if (file.fileName.endsWith(".map")) continue;
+        contents.set(file.fileName, file.type === "chunk" ? file.code : file.source);
+      }
+      for (const [source, target] of COPIED_FOLDERS) {
+        const folder = repo(source);
+        for (const file of filesUnder(folder)) contents.set(target + file, readFileSync(join(folder, file)));
+      }
+      contents.delete("sw.js");
+      const files = [...contents.keys()].sort();
+      const hash = createHash("sha256");
+      for (const file of files) {
+        hash.update(`${file}\0`);
+        hash.update(contents.get(file) ?? "");
+        hash.update("\0");
+      }
+      const cachePrefix = `${config.productTag.toLowerCase()}-${config.appName}-`;
+      const cacheName = `${cachePrefix}${config.version}-${hash.digest("hex").slice(0, 12)}`;
+      this.emitFile({
+        type: "asset",
+        fileName: "sw.js",
+        source: await workerScript({ cacheName, cachePrefix, files }),
+      });
+    },
+  };
+}
+
 /** The variants this build writes: APP_NAME's alone, else all four. */
 function variantsToBuild(): string[] {
   const one = process.env.APP_NAME;
@@ -145,6 +258,7 @@ export default defineConfig(() => {
       cspPlugin(loadAppConfig(process.env, variants[0]).analytics.url),
       classicScriptPlugin(),
       copyImagesPlugin(),
+      offlinePlugin(),
     ],
     environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant)])),
     builder: {

@@ -9,6 +9,7 @@ import { translate } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
 import { attachTouchClick, requestLocale, startBrowserLifecycle } from "./platform/device";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { App } from "./shell/app";
 import { ctx } from "./shell/context";
 import { MainScreen } from "./shell/mainScreen";
@@ -32,6 +33,7 @@ const lifecycle = {
   load: () => {
     attachTouchClick(document.body);
     ctx.analytics.config();
+    registerServiceWorker();
   },
 };
 
@@ -98,4 +100,5 @@ export function start(config: AppConfig): void {
   bindEvents();
   startBrowserLifecycle();
   if (document.readyState === "complete") lifecycle.load();
+  performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
 }

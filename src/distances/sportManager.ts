@@ -4,6 +4,8 @@ import { unitFactor } from "../core/calculator";
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { addSelectOptions, find } from "../core/lists";
 import { numeric } from "../core/text";
+import { ariaName } from "../i18n/translate";
+import { Overlay } from "../platform/overlay";
 import { addClass, bind, el, focusAndSelect, removeClass, setClass, setVal, val } from "../platform/page";
 import { ctx } from "../shell/context";
 import { type DistanceEntry, deleteByName, saveByName, shownAmount } from "./catalogue";
@@ -14,11 +16,18 @@ const DISTANCE = "sportManNewDist";
 const SAVE = "sportManSave";
 const LIST = "oldSportPanelCurDist";
 
+/** The error mark, also told to assistive technology, so it is not shown by colour alone. */
+function markError(id: string, on: boolean): void {
+  setClass(id, "error", on);
+  el(id).setAttribute("aria-invalid", String(on));
+}
+
 export class SportManager {
   /** The discipline being edited; also a class of the overlay, so icons and colours follow it. */
   sport: Discipline | "" = "";
   /** The list's rows with the names they stand for, kept as data rather than read back from the page. */
   private rows: { name: string; row: HTMLElement }[] = [];
+  private readonly overlay = new Overlay(OVERLAY, () => this.close());
 
   readonly openSwim = (): void => this.open(SWIM);
   readonly openBike = (): void => this.open(BIKE);
@@ -26,15 +35,16 @@ export class SportManager {
 
   readonly close = (): void => {
     removeClass(OVERLAY, "show");
+    this.overlay.closed();
   };
 
   readonly nameChange = (): void => {
-    removeClass(NAME, "error");
+    markError(NAME, false);
     this.highlightDistance(val(NAME));
   };
 
   readonly distanceChange = (): void => {
-    removeClass(DISTANCE, "error");
+    markError(DISTANCE, false);
   };
 
   readonly saveNewDistance = (): void => {
@@ -43,11 +53,11 @@ export class SportManager {
     const name = val(NAME);
     const value = numeric(val(DISTANCE));
     if (name === "") {
-      addClass(NAME, "error");
+      markError(NAME, true);
       return;
     }
     if (!(value > 0)) {
-      addClass(DISTANCE, "error");
+      markError(DISTANCE, true);
       return;
     }
     saveByName(ctx.state.distances[sport], { name, value: value * unitFactor() });
@@ -68,15 +78,11 @@ export class SportManager {
     if (event.key === "Enter") this.saveNewDistance();
   };
 
-  private readonly overlayKeyDown = (event: KeyboardEvent): void => {
-    if (event.key === "Escape") this.close();
-  };
-
   init(): void {
     bind(SAVE, "click", this.saveNewDistance);
     bind("sportManClose", "click", this.close);
     bind("distManOverlay", "click", this.close);
-    bind(OVERLAY, "keydown", this.overlayKeyDown);
+    this.overlay.init();
     bind(NAME, "change", this.nameChange);
     bind(NAME, "keyup", this.nameKeyUp);
     bind(DISTANCE, "change", this.distanceChange);
@@ -92,6 +98,7 @@ export class SportManager {
     setVal(NAME, "");
     setVal(DISTANCE, val(`${sport}_distance`));
     this.nameChange();
+    this.overlay.opened();
     addClass(OVERLAY, "show");
     focusAndSelect(el(NAME));
   }
@@ -148,7 +155,7 @@ export class SportManager {
     const remove = document.createElement("button");
     remove.type = "button";
     remove.className = "delete icon-minus";
-    remove.setAttribute("aria-label", `Delete ${name}`);
+    remove.setAttribute("aria-label", ariaName("delete", { name }));
     remove.addEventListener("click", () => this.deleteDistance(name));
     row.append(title, amount, remove);
     return row;

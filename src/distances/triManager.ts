@@ -4,7 +4,8 @@ import { unitFactor } from "../core/calculator";
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
 import { addSelectOptions, find } from "../core/lists";
 import { numeric } from "../core/text";
-import { translation } from "../i18n/translate";
+import { ariaName, translation } from "../i18n/translate";
+import { Overlay } from "../platform/overlay";
 import { addClass, bind, el, focusAndSelect, removeClass, setClass, setVal, val } from "../platform/page";
 import { ctx } from "../shell/context";
 import { deleteByName, saveByName, shownAmount, type TriEntry } from "./catalogue";
@@ -36,25 +37,34 @@ function cell(cls: string, content: string): HTMLSpanElement {
   return made;
 }
 
+/** The error mark, also told to assistive technology, so it is not shown by colour alone. */
+function markError(id: string, on: boolean): void {
+  setClass(id, "error", on);
+  el(id).setAttribute("aria-invalid", String(on));
+}
+
 export class TriManager {
   /** The list's rows with the names they stand for, kept as data rather than read back from the page. */
   private rows: { name: string; row: HTMLElement }[] = [];
+  private readonly overlay = new Overlay(OVERLAY, () => this.close());
 
   readonly open = (): void => {
     this.refillSportOptions();
     this.refillCurrentDistances();
     setVal(NAME, "");
     this.nameChange();
+    this.overlay.opened();
     addClass(OVERLAY, "show");
     focusAndSelect(el(NAME));
   };
 
   readonly close = (): void => {
     removeClass(OVERLAY, "show");
+    this.overlay.closed();
   };
 
   readonly nameChange = (): void => {
-    removeClass(NAME, "error");
+    markError(NAME, false);
     this.highlightDistance(val(NAME));
   };
 
@@ -66,7 +76,7 @@ export class TriManager {
   readonly saveNewDistance = (): void => {
     const name = val(NAME);
     if (name === "") {
-      addClass(NAME, "error");
+      markError(NAME, true);
       return;
     }
     const entry: TriEntry = {
@@ -94,15 +104,11 @@ export class TriManager {
     if (event.key === "Enter") this.saveNewDistance();
   };
 
-  private readonly overlayKeyDown = (event: KeyboardEvent): void => {
-    if (event.key === "Escape") this.close();
-  };
-
   init(): void {
     bind(SAVE, "click", this.saveNewDistance);
     bind("triDistManClose", "click", this.close);
     bind("triDistManOverlay", "click", this.close);
-    bind(OVERLAY, "keydown", this.overlayKeyDown);
+    this.overlay.init();
     bind(NAME, "change", this.nameChange);
     bind(NAME, "keyup", this.nameKeyUp);
     for (const d of DISCIPLINES) {
@@ -177,7 +183,7 @@ export class TriManager {
     const remove = document.createElement("button");
     remove.type = "button";
     remove.className = "delete icon-minus";
-    remove.setAttribute("aria-label", `Delete ${name}`);
+    remove.setAttribute("aria-label", ariaName("delete", { name }));
     remove.addEventListener("click", () => this.deleteDistance(name));
     row.append(remove);
     return row;

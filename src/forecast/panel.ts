@@ -5,6 +5,7 @@ import { DISCIPLINES, type Discipline, isDiscipline, paceFactor } from "../core/
 import { calculateSportDistanceTime, numeric, totalTimeString } from "../core/text";
 import { translation } from "../i18n/translate";
 import { openExternal } from "../platform/opener";
+import { Overlay } from "../platform/overlay";
 import { addClass, bind, el, removeClass, val } from "../platform/page";
 import { ctx } from "../shell/context";
 import { getCorrectCoeff, getTimeForecast, getVDOT, type VdotMatch } from "./vdot";
@@ -43,6 +44,7 @@ function forecastRow(
   const row = document.createElement("div");
   row.className = "forecast";
   row.classList.toggle("current", current);
+  if (current) row.setAttribute("aria-current", "true");
   const head = document.createElement("div");
   head.className = "head";
   head.append(span("name", name), span("time", totalTimeString(time)));
@@ -65,16 +67,20 @@ function forecastRow(
 export class ForecastPanel {
   /** The article address fixed at start-up, in the language of that moment. */
   private vdotAddress = "";
+  private readonly overlay = new Overlay("triForecast", () => this.close());
 
   readonly open = (): void => {
     this.refillForecasts();
+    this.overlay.opened();
     addClass("triForecast", "show");
+    this.overlay.focusPanel();
   };
 
   /** Hides the panel and returns it to whole races for the next opening. */
   readonly close = (): void => {
     removeClass("triForecast", "show");
     this.changeDiscipline("");
+    this.overlay.closed();
   };
 
   readonly refillForecasts = (): void => {
@@ -102,6 +108,7 @@ export class ForecastPanel {
     bind("seeTriStats", "click", this.open);
     bind("triForecastClose", "click", this.close);
     bind("triForecastOverlay", "click", this.close);
+    this.overlay.init();
     bind(CHOOSER_ITEMS[""], "click", this.chooseTri);
     bind(CHOOSER_ITEMS.swim, "click", this.chooseSwim);
     bind(CHOOSER_ITEMS.bike, "click", this.chooseBike);

@@ -145,3 +145,79 @@ export function i18n(config: AppConfig): Dictionary {
 export function isLanguageCode(code: string): code is LanguageCode {
   return code === "EN" || code === "RU";
 }
+
+/*
+ * Accessible names: the labels that screen readers speak for icon buttons and fields, kept apart
+ * from the printed texts. English is the page's own aria-label; the page names a key by data-aria.
+ */
+const SPORTS_EN = { swim: "Swim", bike: "Bike", run: "Run" } as const;
+const SPORTS_RU = { swim: "Плавание", bike: "Вело", run: "Бег" } as const;
+const NEW_RU = {
+  swim: "Новая дистанция плавания",
+  bike: "Новая дистанция вело",
+  run: "Новая дистанция бега",
+};
+
+/** The named fields of each discipline panel, as key suffix, English and Russian parts. */
+const FIELDS: readonly [string, string, string][] = [
+  ["TimeHours", "time, hours", "время, часы"],
+  ["TimeMinutes", "time, minutes", "время, минуты"],
+  ["TimeSeconds", "time, seconds", "время, секунды"],
+  ["PaceMinutes", "pace, minutes", "темп, минуты"],
+  ["PaceSeconds", "pace, seconds", "темп, секунды"],
+  ["Distance", "distance", "дистанция"],
+  ["DistanceFromTheList", "distance from the list", "дистанция из списка"],
+  ["Speed", "speed", "скорость"],
+  ["Leg", "leg", "этап"],
+];
+
+function accessibleNames(language: LanguageCode): Translation[] {
+  const ru = language === "RU";
+  const pairs: Translation[] = [];
+  for (const d of ["swim", "bike", "run"] as const) {
+    const sport = ru ? SPORTS_RU[d] : SPORTS_EN[d];
+    pairs.push(tr(d, sport));
+    for (const [suffix, en, rus] of FIELDS)
+      pairs.push(tr(`${d}${suffix}`, ru ? `${sport}, ${rus}` : `${sport} ${en}`));
+    pairs.push(tr(`new${SPORTS_EN[d]}Distance`, ru ? NEW_RU[d] : `New ${d} distance`));
+  }
+  for (const t of ["t1", "t2"]) {
+    const name = t.toUpperCase();
+    pairs.push(tr(`${t}Minutes`, `${name}, ${ru ? "минуты" : "minutes"}`));
+    pairs.push(tr(`${t}Seconds`, `${name}, ${ru ? "секунды" : "seconds"}`));
+  }
+  const plain: [string, string, string][] = [
+    ["home", "Home", "Домой"],
+    ["menu", "Menu", "Меню"],
+    ["app", "App", "Приложение"],
+    ["aboutAuthor", "About author", "Об авторе"],
+    ["help", "Help", "Помощь"],
+    ["exit", "Exit", "Выход"],
+    ["rateTheApp", "Rate the app", "Оценить приложение"],
+    ["competition", "Competition", "Соревнование"],
+    ["newTriathlonDistance", "New triathlon distance", "Новая дистанция триатлона"],
+    ["timeForecast", "Time forecast", "Прогноз времени"],
+    ["forecastDiscipline", "Forecast discipline", "Дисциплина прогноза"],
+    ["whatIsVDOT", "What is VDOT", "Что такое VDOT"],
+    ["units", "Units", "Единицы измерения"],
+    ["transitions", "Transitions", "Транзиты"],
+    ["distance", "Distance", "Дистанция"],
+    ["name", "Name", "Название"],
+    ["save", "Save", "Сохранить"],
+    ["delete", "Delete {name}", "Удалить {name}"],
+  ];
+  for (const [k, en, rus] of plain) pairs.push(tr(k, ru ? rus : en));
+  return pairs;
+}
+
+const names: Partial<Record<LanguageCode, Language>> = {};
+
+/** The accessible names of one language, by the keys of the page's data-aria marks. */
+export function ariaNames(language: LanguageCode): Language {
+  let found = names[language];
+  if (!found) {
+    found = new Language(accessibleNames(language));
+    names[language] = found;
+  }
+  return found;
+}

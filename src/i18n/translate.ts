@@ -1,7 +1,7 @@
 /** Texts by dictionary key in the current language, and the translation of the page. */
 
 import { ctx } from "../shell/context";
-import { DEFAULT_LNG, i18n, isLanguageCode } from "./dictionary";
+import { ariaNames, DEFAULT_LNG, i18n, isLanguageCode, type LanguageCode } from "./dictionary";
 import { renderText } from "./markup";
 
 /** Returns text with each {name} placeholder replaced by the member name of params. */
@@ -34,5 +34,42 @@ export function translate(language?: string): void {
     const text = texts.text(element.getAttribute("translate") ?? "");
     // An element naming no key of the dictionary keeps its own text rather than going blank.
     if (text !== undefined) renderText(element, text);
+  }
+  applyAccessibleNames(current);
+}
+
+function currentLanguage(): LanguageCode {
+  const current = ctx.state?.language ?? DEFAULT_LNG;
+  return isLanguageCode(current) ? current : DEFAULT_LNG;
+}
+
+/** The accessible name of a key in the current language, for elements made at run time. */
+export function ariaName(key: string, params?: Record<string, unknown>): string {
+  const text = ariaNames(currentLanguage()).text(key) ?? ariaNames(DEFAULT_LNG).text(key) ?? key;
+  return stringParams(text, params);
+}
+
+/**
+ * Screen readers speak the page's language too: aria-labels (data-aria), the hidden captions of
+ * groups (data-aria-text) and field hints (data-placeholder) follow the printed texts.
+ */
+function applyAccessibleNames(language: LanguageCode): void {
+  const names = ariaNames(language);
+  document.documentElement.lang = language.toLowerCase();
+  const marks: [string, (element: Element, text: string) => void][] = [
+    ["data-aria", (element, text) => element.setAttribute("aria-label", text)],
+    [
+      "data-aria-text",
+      (element, text) => {
+        element.textContent = text;
+      },
+    ],
+    ["data-placeholder", (element, text) => element.setAttribute("placeholder", text)],
+  ];
+  for (const [attribute, apply] of marks) {
+    for (const element of document.querySelectorAll(`[${attribute}]`)) {
+      const text = names.text(element.getAttribute(attribute) ?? "");
+      if (text !== undefined) apply(element, text);
+    }
   }
 }

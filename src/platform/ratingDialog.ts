@@ -3,6 +3,8 @@
  * of the chosen text set. Texts come from configuration and the text sets and are set as text only.
  */
 
+import { trapTab } from "./overlay";
+
 export type RatingAnswer = 1 | 2 | 3;
 
 export interface RatingTexts {
@@ -172,8 +174,12 @@ export class RatingDialog implements RatingService {
     this.answer(ESCAPE_ANSWER);
   };
 
-  /** Escape where the browser has no modal dialog of its own. */
+  /** Tab wraps inside the dialog; Escape where the browser has no modal dialog of its own. */
   private readonly onKey = (event: KeyboardEvent) => {
+    if (event.key === "Tab") {
+      trapTab(this.dialog(), event);
+      return;
+    }
     if (event.key !== "Escape" || typeof this.dialog().showModal === "function") return;
     event.preventDefault();
     this.answer(ESCAPE_ANSWER);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildConfig } from "../../src/config";
-import { DEFAULT_LNG, i18n, Language, tr } from "../../src/i18n/dictionary";
+import { ariaNames, DEFAULT_LNG, i18n, Language, tr } from "../../src/i18n/dictionary";
 import { renderText } from "../../src/i18n/markup";
-import { stringParams, translate, translation } from "../../src/i18n/translate";
+import { ariaName, stringParams, translate, translation } from "../../src/i18n/translate";
 import { ctx } from "../../src/shell/context";
 import { startApp } from "./page";
 
@@ -194,5 +194,64 @@ describe("stringParams", () => {
     ["no params {a}", undefined, "no params {a}"],
   ])("%s with %o gives %s", (text, params, expected) => {
     expect(stringParams(text, params)).toBe(expected);
+  });
+});
+
+describe("accessible names", () => {
+  const named = (attribute: string): Element[] => [...document.querySelectorAll(`[${attribute}]`)];
+
+  it("both languages name the same keys", () => {
+    expect(ariaNames("RU").keys().sort()).toEqual(ariaNames("EN").keys().sort());
+  });
+
+  it.each([
+    ["data-aria", (element: Element) => element.getAttribute("aria-label")],
+    ["data-aria-text", (element: Element) => element.textContent],
+    ["data-placeholder", (element: Element) => element.getAttribute("placeholder")],
+  ])("the English names of %s are the page's own", (attribute, shown) => {
+    startApp();
+    const english = ariaNames("EN");
+    const marks = named(attribute);
+    expect(marks.length).toBeGreaterThan(0);
+    for (const element of marks) {
+      expect([element.getAttribute(attribute), english.text(element.getAttribute(attribute) ?? "")]).toEqual([
+        element.getAttribute(attribute),
+        shown(element),
+      ]);
+    }
+  });
+
+  it.each([
+    ["run_pace_mm", "aria-label", "Бег, темп, минуты"],
+    ["swim_time_hh", "aria-label", "Плавание, время, часы"],
+    ["bike_event", "aria-label", "Вело, дистанция из списка"],
+    ["newRunDistance", "aria-label", "Новая дистанция бега"],
+    ["t2_ss", "aria-label", "T2, секунды"],
+    ["homeBtn", "aria-label", "Домой"],
+    ["sportManNewName", "placeholder", "Название"],
+  ])("Russian: #%s gets the %s %s", (id, attribute, expected) => {
+    startApp();
+    translate("RU");
+    expect(document.getElementById(id)?.getAttribute(attribute)).toBe(expected);
+    expect(document.documentElement.lang).toBe("ru");
+  });
+
+  it("Russian: every named element is named in Russian, hidden captions included", () => {
+    startApp();
+    translate("RU");
+    const names = [
+      ...named("data-aria").map((element) => element.getAttribute("aria-label") ?? ""),
+      ...named("data-aria-text").map((element) => element.textContent ?? ""),
+    ];
+    expect(names.filter((name) => !/[а-яё]/i.test(name))).toEqual([]);
+  });
+
+  it.each([
+    ["EN", "Delete Olympic"],
+    ["RU", "Удалить Olympic"],
+  ])("%s: a run-time name is filled in with the entry's name", (language, expected) => {
+    startApp();
+    ctx.state.language = language;
+    expect(ariaName("delete", { name: "Olympic" })).toBe(expected);
   });
 });

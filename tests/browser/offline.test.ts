@@ -1,0 +1,133 @@
+import { readdirSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { expect, type Page, test } from "@playwright/test";
+
+const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
+const BASE = "http://127.0.0.1:4173/";
+
+/** The files of a built variant, relative to its folder. */
+function builtFiles(variant: string): string[] {
+  const root = join(DIST, variant);
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    .sort();
+}
+
+async function controlled(page: Page, path = "/"): Promise<void> {
+  await page.goto(path);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+const cacheNames = (page: Page) => page.evaluate(async () => (await caches.keys()).sort());
+
+async function typeTenKmPace(page: Page): Promise<void> {
+  await page.selectOption("#run_event", { label: "10km" });
+  await page.locator("#run_pace_mm").click();
+  await page.keyboard.type("05");
+  await expect(page.locator("#run_speed")).toHaveValue("12");
+  await expect(page.locator("#run_time_mm")).toHaveValue("50");
+}
+
+test("once its worker controls the page, the run variant starts and calculates offline", async ({
+  page,
+  context,
+}) => {
+  await controlled(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => document.body.dataset.variant)).toBe("run");
+  await typeTenKmPace(page);
+  await context.setOffline(false);
+});
+
+test("the worker keeps exactly the variant's built files, in a cache named by version and hash", async ({
+  page,
+}) => {
+  await controlled(page, "/tri/");
+  const names = await cacheNames(page);
+  expect(names).toHaveLength(1);
+  expect(names[0]).toMatch(/^pacecalc-tri-1\.0\.34-[0-9a-f]{12}$/);
+  const kept = await page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => request.url);
+  }, names[0] as string);
+  const expected = builtFiles("tri")
+    .filter((file) => file !== "sw.js")
+    .map((file) => `${BASE}tri/${file}`);
+  expect(kept.sort()).toEqual(expected);
+});
+
+test("a new build's worker drops this variant's old caches and leaves the others and the saved state", async ({
+  page,
+}) => {
+  await controlled(page);
+  await typeTenKmPace(page);
+  const [current] = await cacheNames(page);
+  expect(current).toMatch(/^pacecalc-run-/);
+  const older = "pacecalc-run-1.0.33-0123456789ab";
+  const otherVariant = "pacecalc-tri-1.0.34-0123456789ab";
+  await page.evaluate(
+    async (names) => {
+      localStorage.setItem("offline-test-record", "kept");
+      for (const name of names) await caches.open(name);
+    },
+    [older, otherVariant, "other-app"],
+  );
+
+  // Another script address makes the browser install and activate a worker as it does for a new build.
+  await page.evaluate(() => navigator.serviceWorker.register("./sw.js?next", { scope: "./" }));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL))
+    .toMatch(/\/sw\.js\?next$/);
+  await expect.poll(() => cacheNames(page)).toEqual([current, otherVariant, "other-app"].sort());
+
+  expect(await page.evaluate(() => localStorage.getItem("offline-test-record"))).toBe("kept");
+  await page.reload();
+  await expect(page.locator("#run_speed")).toHaveValue("12");
+  await expect(page.locator("#run_time_mm")).toHaveValue("50");
+});
+
+test("each variant links its own install manifest, whose icons exist", async ({ page, request }) => {
+  for (const [path, name] of [
+    ["/", "Run Pace Calculator"],
+    ["/tri/", "Triathlon Calculator"],
+  ] as const) {
+    await page.goto(path);
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    expect(href).toBe("./manifest.webmanifest");
+    const address = new URL(href as string, page.url());
+    const manifest = await (await request.get(address.href)).json();
+    expect(manifest).toMatchObject({ name, start_url: "./", scope: "./", display: "standalone" });
+    for (const icon of manifest.icons as { src: string }[]) {
+      expect((await request.get(new URL(icon.src, address).href)).status(), icon.src).toBe(200);
+    }
+  }
+});
+
+test("opened from disk, the page runs without errors and registers no worker", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    const counted = window as { registrations?: number };
+    counted.registrations = 0;
+    const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (!container) return;
+    const register = container.register.bind(container);
+    container.register = (...args) => {
+      counted.registrations = (counted.registrations ?? 0) + 1;
+      return register(...args);
+    };
+  });
+  await page.goto(`file://${join(DIST, "run", "index.html")}`);
+  await expect.poll(() => page.evaluate(() => document.body.dataset.variant)).toBe("run");
+  await page.waitForFunction(() => document.readyState === "complete");
+  await typeTenKmPace(page);
+  expect(await page.evaluate(() => (window as { registrations?: number }).registrations)).toBe(0);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,545 @@
+/**
+ * Speed and size of the four variants in Chromium with the CPU slowed 4×: `npm run bench`.
+ *
+ * Builds (skip with --no-build), serves dist/ with tools/server.mjs on a free port, loads each variant
+ * in a fresh browser context and prints one table with the budgets; a figure over its budget is marked
+ * and listed at the end. It measures, it does not test: the exit code is 0 whatever the figures.
+ *
+ * Environment: CHROMIUM_PATH (else `chromium` on the PATH, else /usr/bin/chromium), BENCH_LOADS
+ * (page loads per variant for the start-up figures, default 7), BENCH_CPU (slow-down rate, default 4).
+ */
+
+import { spawn, spawnSync } from "node:child_process";
+import { accessSync, constants, readFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { loadAppConfig, VARIANTS } from "./app-config.mjs";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const DIST = join(ROOT, "dist");
+const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+/** @type {Record<string, string>} */
+const PATHS = { run: "/", tri: "/tri/", swim: "/swim/", bike: "/bike/" };
+const BIG = 1000;
+
+/** Budgets with the CPU slowed 4×; bytes are gzip over everything one first load fetches. */
+const BUDGETS = {
+  gzipTotal: 40 * 1024,
+  readyMs: 150,
+  keyP95Ms: 4,
+  forecastBigMs: 50,
+  saveBigMs: 30,
+  restoreBigMs: 30,
+};
+
+/** @param {string} file */
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The same search as tools/browser-tests.mjs: this machine's Chromium, never a download. */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const onPath = (process.env.PATH ?? "")
+    .split(delimiter)
+    .filter(Boolean)
+    .map((dir) => join(dir, "chromium"))
+    .find(isExecutable);
+  return onPath ?? "/usr/bin/chromium";
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = /** @type {import("node:net").AddressInfo} */ (probe.address());
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * @param {string} base
+ * @param {import("node:child_process").ChildProcess} server
+ */
+async function waitForServer(base, server) {
+  for (let i = 0; i < 100; i++) {
+    if (server.exitCode !== null) throw new Error("tools/server.mjs ended before it served");
+    try {
+      if ((await fetch(`${base}/`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no answer from ${base}`);
+}
+
+const median = (/** @type {number[]} */ xs) => quantile(xs, 0.5);
+/**
+ * @param {number[]} xs
+ * @param {number} q
+ */
+function quantile(xs, q) {
+  const sorted = [...xs].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
+}
+
+/** The file of dist/<variant> a served address names (the server's mounts, without its checks). */
+/**
+ * @param {string} variant
+ * @param {string} pathname
+ */
+function distFile(variant, pathname) {
+  const rest = pathname.slice(PATHS[variant].length);
+  return join(DIST, variant, rest === "" ? "index.html" : decodeURIComponent(rest));
+}
+
+/** STORAGE_STATE_KEY of a variant (src/state/keys.ts). */
+const stateKey = (/** @type {string} */ variant) =>
+  `${variant.toUpperCase()}${loadAppConfig({}, variant).storageSuffixes.state}`;
+
+/** @param {string} file @returns {"html" | "css" | "js" | "img"} */
+function kind(file) {
+  if (file.endsWith(".html")) return "html";
+  if (file.endsWith(".css")) return "css";
+  if (/\.m?js$/.test(file)) return "js";
+  return "img";
+}
+
+/** A saved record with BIG entries in every list, so each variant's forecast and select see them all. */
+/** @param {string} saved */
+function bigRecord(saved) {
+  const entries = Array.from({ length: BIG }, (_, i) => ({ name: `Race ${i + 1}`, value: 1 + i / 10 }));
+  const tri = Array.from({ length: BIG }, (_, i) => ({
+    name: `Tri ${i + 1}`,
+    value: `Tri ${i + 1}`,
+    swim: 0.5 + i / 1000,
+    bike: 20 + i / 10,
+    run: 5 + i / 100,
+  }));
+  return JSON.stringify({
+    ...JSON.parse(saved),
+    distances: { swim: entries, bike: entries, run: entries, tri },
+  });
+}
+
+/** Realistic typing per variant: field id and the keys typed into it, after clearing it. */
+/** @type {Record<string, [id: string, keys: string][]>} */
+const TYPING = {
+  run: [
+    ["run_pace_mm", "05"],
+    ["run_pace_ss", "30"],
+    ["run_distance", "21.1"],
+    ["run_time_hh", "3"],
+    ["run_time_mm", "29"],
+    ["run_time_ss", "59"],
+    ["run_speed", "12.5"],
+    ["run_distance", "10"],
+    ["run_pace_mm", "4"],
+    ["run_pace_ss", "45"],
+  ],
+  swim: [
+    ["swim_pace_mm", "1"],
+    ["swim_pace_ss", "45"],
+    ["swim_distance", "1.5"],
+    ["swim_speed", "3.2"],
+    ["swim_time_hh", "1"],
+    ["swim_time_mm", "05"],
+    ["swim_time_ss", "30"],
+    ["swim_distance", "3.8"],
+  ],
+  bike: [
+    ["bike_speed", "32.5"],
+    ["bike_distance", "90"],
+    ["bike_time_hh", "5"],
+    ["bike_time_mm", "10"],
+    ["bike_time_ss", "00"],
+    ["bike_pace_mm", "1"],
+    ["bike_pace_ss", "55"],
+    ["bike_distance", "180"],
+  ],
+};
+TYPING.tri = [
+  ...TYPING.swim,
+  ["t1_mm", "3"],
+  ["t1_ss", "20"],
+  ...TYPING.bike,
+  ["t2_mm", "2"],
+  ["t2_ss", "05"],
+  ...TYPING.run,
+];
+
+/** In the page: types the plan over and over until `count` keys, timing each key's handling. */
+/** @param {[plan: [string, string][], count: number]} args */
+function typeAndTime([plan, count]) {
+  /** @type {number[]} */
+  const times = [];
+  const field = (/** @type {string} */ id) => /** @type {HTMLInputElement} */ (document.getElementById(id));
+  const release = (/** @type {HTMLElement} */ target, /** @type {string} */ key) => {
+    const t0 = performance.now();
+    target.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true }));
+    times.push(performance.now() - t0);
+  };
+  while (times.length < count) {
+    for (const [id, keys] of plan) {
+      const target = field(id);
+      // Erase what is there with Backspace, as an athlete would, then type the new text.
+      let typed = target.value;
+      while (typed.length > 0) {
+        typed = typed.slice(0, -1);
+        target.value = typed;
+        release(target, "Backspace");
+      }
+      for (const key of keys) {
+        typed += key;
+        target.value = typed;
+        release(target, key);
+      }
+    }
+  }
+  for (const id of ["totalTime"]) {
+    const shown = document.getElementById(id)?.textContent ?? "";
+    if (/NaN|Infinity/.test(shown)) throw new Error(`#${id} shows ${shown}`);
+  }
+  return times;
+}
+
+/** In the page: opens the forecast panel `n` times; each figure is the click plus the layout it forces. */
+/** @param {number} n */
+function openForecast(n) {
+  /** @type {number[]} */
+  const times = [];
+  const open = /** @type {HTMLElement} */ (document.getElementById("seeTriStats"));
+  const close = /** @type {HTMLElement} */ (document.getElementById("triForecastClose"));
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    open.click();
+    void document.getElementById("triForecasts")?.getBoundingClientRect().height;
+    times.push(performance.now() - t0);
+    close.click();
+  }
+  return { times, rows: document.querySelectorAll("#triForecasts .forecast").length };
+}
+
+/** In the page: `n` pause events, each a save with a fresh snapshot (and the time-spent event). */
+/** @param {number} n */
+function pauseAndTime(n) {
+  /** @type {number[]} */
+  const times = [];
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    document.dispatchEvent(new Event("pause"));
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
+
+/** Runs before the page's scripts: seeds the store and notes when the app first reads its record. */
+/** @param {[key: string, record: string | null]} args */
+function seedScript([key, record]) {
+  const marks = /** @type {{ __benchRestoreStart?: number }} */ (/** @type {unknown} */ (globalThis));
+  if (record !== null) localStorage.setItem(key, record);
+  else localStorage.removeItem(key);
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (name) {
+    if (name === key && marks.__benchRestoreStart === undefined)
+      marks.__benchRestoreStart = performance.now();
+    return getItem.call(this, name);
+  };
+}
+
+/** @param {import("@playwright/test").Page} page */
+async function readyFigures(page) {
+  await page.waitForFunction(() => performance.getEntriesByName("app-ready").length > 0);
+  return page.evaluate(() => {
+    const ready = performance.getEntriesByName("app-ready")[0]?.startTime ?? Number.NaN;
+    const restoreStart = /** @type {{ __benchRestoreStart?: number }} */ (/** @type {unknown} */ (globalThis))
+      .__benchRestoreStart;
+    return { ready, restore: restoreStart === undefined ? Number.NaN : ready - restoreStart };
+  });
+}
+
+/** A fresh context and page with the CPU slowed; the store seeded with `record` (null: empty). */
+/**
+ * @param {import("@playwright/test").Browser} browser
+ * @param {string} base
+ * @param {string} variant
+ * @param {string | null} record
+ * @param {(request: import("@playwright/test").Request) => void} [onRequest]
+ */
+async function openPage(browser, base, variant, record, onRequest) {
+  // A service worker would answer later loads from its cache; every figure here is a first load.
+  const context = await browser.newContext({ serviceWorkers: "block" });
+  // The build sends usage events to the test server's sink; here they are answered at once.
+  await context.route("**/analytics/**", (route) => route.fulfill({ status: 204 }));
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.addInitScript(seedScript, /** @type {[string, string | null]} */ ([stateKey(variant), record]));
+  // Throttling belongs to the renderer: open the origin first so the variant's load keeps it.
+  await page.goto(`${base}/img/logo.svg`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
+  if (onRequest) page.on("request", onRequest);
+  await page.goto(`${base}${PATHS[variant]}`);
+  const figures = await readyFigures(page).catch((failure) => {
+    throw new Error(`${variant} never became ready: ${errors.join("; ") || failure}`);
+  });
+  return { context, page, figures };
+}
+
+/**
+ * @param {import("@playwright/test").Browser} browser
+ * @param {string} base
+ * @param {string} variant
+ */
+async function benchVariant(browser, base, variant) {
+  /** @type {Map<string, string>} */
+  const loaded = new Map();
+  const onRequest = (/** @type {import("@playwright/test").Request} */ request) => {
+    const url = new URL(request.url());
+    if (url.origin !== base || request.frame() === null) return;
+    loaded.set(url.pathname, distFile(variant, url.pathname));
+  };
+
+  // First load: bytes, readiness, keystrokes, forecast with the default catalogue.
+  /** @type {number[]} */
+  const ready = [];
+  const first = await openPage(browser, base, variant, null, onRequest);
+  await first.page.waitForLoadState("load");
+  await first.page.waitForTimeout(300);
+  ready.push(first.figures.ready);
+  const keys = await first.page.evaluate(
+    typeAndTime,
+    /** @type {[[string, string][], number]} */ ([TYPING[variant] ?? [], 400]),
+  );
+  const forecast = await first.page.evaluate(openForecast, 7);
+  // The athlete's own snapshot (fields typed above) is the screen state of the big record.
+  await first.page.evaluate(() => document.dispatchEvent(new Event("pause")));
+  const saved = await first.page.evaluate(
+    (/** @type {string} */ key) => localStorage.getItem(key) ?? "{}",
+    stateKey(variant),
+  );
+  await first.context.close();
+  for (let i = 1; i < LOADS; i++) {
+    const again = await openPage(browser, base, variant, null);
+    ready.push(again.figures.ready);
+    await again.context.close();
+  }
+
+  /** @type {Record<"html" | "css" | "js" | "img", [number, number]>} */
+  const bytes = { html: [0, 0], css: [0, 0], js: [0, 0], img: [0, 0] };
+  for (const file of new Set(loaded.values())) {
+    let content;
+    try {
+      content = readFileSync(file);
+    } catch {
+      continue; // not a dist file (the browser's own /favicon.ico, say)
+    }
+    const b = bytes[kind(file)];
+    b[0] += content.length;
+    b[1] += gzipSync(content, { level: 9 }).length;
+  }
+
+  // The big catalogue: restore (record read to app ready), forecast, save.
+  const record = bigRecord(saved);
+  /** @type {number[]} */
+  const restore = [];
+  /** @type {number[]} */
+  const readyBig = [];
+  /** @type {Awaited<ReturnType<typeof openPage>> | undefined} */
+  let big;
+  for (let i = 0; i < LOADS; i++) {
+    const opened = await openPage(browser, base, variant, record);
+    restore.push(opened.figures.restore);
+    readyBig.push(opened.figures.ready);
+    if (i < LOADS - 1) await opened.context.close();
+    else big = opened;
+  }
+  if (!big) throw new Error("no page with the big catalogue");
+  const forecastBig = await big.page.evaluate(openForecast, 7);
+  const save = await big.page.evaluate(pauseAndTime, 7);
+  const savedBytes = await big.page.evaluate(
+    (/** @type {string} */ key) => (localStorage.getItem(key) ?? "").length,
+    stateKey(variant),
+  );
+  await big.context.close();
+
+  return {
+    variant,
+    bytes,
+    files: [...new Set(loaded.values())].map((f) => f.slice(DIST.length + 1)),
+    ready: median(ready),
+    keyCount: keys.length,
+    keyMedian: median(keys),
+    keyP95: quantile(keys, 0.95),
+    keyMax: Math.max(...keys),
+    forecast: median(forecast.times),
+    forecastRows: forecast.rows,
+    forecastBig: median(forecastBig.times),
+    forecastBigRows: forecastBig.rows,
+    readyBig: median(readyBig),
+    restoreBig: median(restore),
+    saveBig: median(save),
+    savedBytes,
+  };
+}
+
+const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)}`;
+const ms = (/** @type {number} */ n) => n.toFixed(2);
+
+/** @param {Awaited<ReturnType<typeof benchVariant>>[]} results */
+function report(results) {
+  /** @type {string[]} */
+  const over = [];
+  /**
+   * @param {string} variant
+   * @param {string} what
+   * @param {number} value
+   * @param {number} budget
+   * @param {string} text
+   */
+  const mark = (variant, what, value, budget, text) => {
+    if (value > budget) {
+      over.push(`${variant}: ${what} ${text} exceeds its budget`);
+      return `${text} !`;
+    }
+    return text;
+  };
+  const rows = results.map((r) => {
+    const gzipTotal = r.bytes.html[1] + r.bytes.css[1] + r.bytes.js[1] + r.bytes.img[1];
+    const rawTotal = r.bytes.html[0] + r.bytes.css[0] + r.bytes.js[0] + r.bytes.img[0];
+    const pair = (/** @type {[number, number]} */ [raw, gz]) => `${kb(raw)} / ${kb(gz)}`;
+    return [
+      r.variant,
+      pair(r.bytes.html),
+      pair(r.bytes.css),
+      pair(r.bytes.js),
+      pair(r.bytes.img),
+      mark(r.variant, "first load", gzipTotal, BUDGETS.gzipTotal, `${kb(rawTotal)} / ${kb(gzipTotal)}`),
+      mark(r.variant, "ready for typing", r.ready, BUDGETS.readyMs, ms(r.ready)),
+      `${ms(r.keyMedian)} / ${mark(r.variant, "keystroke p95", r.keyP95, BUDGETS.keyP95Ms, ms(r.keyP95))}`,
+      `${ms(r.forecast)} (${r.forecastRows})`,
+      `${mark(r.variant, `forecast of ${BIG}`, r.forecastBig, BUDGETS.forecastBigMs, ms(r.forecastBig))} (${r.forecastBigRows})`,
+      mark(r.variant, `save of ${BIG}`, r.saveBig, BUDGETS.saveBigMs, ms(r.saveBig)),
+      mark(r.variant, `restore of ${BIG}`, r.restoreBig, BUDGETS.restoreBigMs, ms(r.restoreBig)),
+    ];
+  });
+  const head = [
+    "variant",
+    "HTML KB raw/gz",
+    "CSS KB raw/gz",
+    "JS KB raw/gz",
+    "img KB raw/gz",
+    "total KB raw/gz",
+    "ready ms",
+    "key ms p50/p95",
+    "forecast ms (rows)",
+    `forecast ${BIG} ms (rows)`,
+    `save ${BIG} ms`,
+    `restore ${BIG} ms`,
+  ];
+  const budgetRow = [
+    "budget",
+    "",
+    "",
+    "",
+    "",
+    `≤ ${kb(BUDGETS.gzipTotal)} gz`,
+    `≤ ${BUDGETS.readyMs}`,
+    `p95 ≤ ${BUDGETS.keyP95Ms}`,
+    "",
+    `≤ ${BUDGETS.forecastBigMs}`,
+    `≤ ${BUDGETS.saveBigMs}`,
+    `≤ ${BUDGETS.restoreBigMs}`,
+  ];
+  const table = [head, ...rows, budgetRow];
+  const widths = head.map((_, i) => Math.max(...table.map((row) => row[i].length)));
+  const line = (/** @type {string[]} */ row) =>
+    `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
+  console.log(`\nCPU slowed ${CPU_RATE}×, ${LOADS} loads per variant for start-up figures (medians).`);
+  console.log(line(head));
+  console.log(`| ${widths.map((w) => "-".repeat(w)).join(" | ")} |`);
+  for (const row of [...rows, budgetRow]) console.log(line(row));
+  for (const r of results) {
+    console.log(
+      `${r.variant}: ${r.keyCount} keys (max ${ms(r.keyMax)} ms); ready with ${BIG} distances ${ms(r.readyBig)} ms; ` +
+        `saved record ${kb(r.savedBytes)} KB; files: ${r.files.join(", ")}`,
+    );
+  }
+  console.log(
+    "\nready: navigation start to the app-ready mark at the end of start(); key: one keyup's handling; " +
+      "forecast: the click plus the layout it forces; save: one pause event; restore: the state read to app-ready.",
+  );
+  if (over.length > 0) {
+    console.log("\nOver budget:");
+    for (const o of over) console.log(`  ${o}`);
+  } else console.log("\nEvery figure is within its budget.");
+}
+
+async function main() {
+  if (!process.argv.includes("--no-build")) {
+    // The same build as `npm test`, so that the dist a concurrent browser test reads stays the same.
+    const env = {
+      ...process.env,
+      ANALYTICS_URL: process.env.ANALYTICS_URL ?? "http://127.0.0.1:4173/analytics",
+    };
+    const build = spawnSync("npm", ["run", "build", "--silent"], {
+      cwd: ROOT,
+      env,
+      stdio: ["ignore", "ignore", "inherit"],
+    });
+    if (build.status !== 0) throw new Error("npm run build failed");
+  }
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, [join(ROOT, "tools/server.mjs")], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port) },
+    stdio: "ignore",
+  });
+  let browser;
+  try {
+    await waitForServer(base, server);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+      ],
+    });
+    const results = [];
+    for (const variant of VARIANTS) {
+      process.stdout.write(`${variant}… `);
+      results.push(await benchVariant(browser, base, variant));
+    }
+    report(results);
+  } finally {
+    await browser?.close();
+    server.kill();
+  }
+}
+
+main().catch((failure) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
