@@ -21,8 +21,8 @@ const CSP_PLACEHOLDER = '<meta http-equiv="Content-Security-Policy" content="%CS
 
 /** The page's policy: everything from its own origin, connections also to the analytics origin. */
 export function contentSecurityPolicy(analyticsUrl: string): string {
-  const connect = ["'self'"];
-  if (analyticsUrl) connect.push(new URL(analyticsUrl).origin);
+  // The page connects to nothing but the analytics service.
+  const connect = analyticsUrl ? [new URL(analyticsUrl).origin] : ["'none'"];
   return [
     "default-src 'self'",
     "script-src 'self'",

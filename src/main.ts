@@ -69,6 +69,21 @@ function bindEvents(): void {
   window.addEventListener("beforeunload", lifecycle.pause);
 }
 
+/** The variant marks, the screens in their fixed order, then the lifecycle events. */
+function initialize(config: AppConfig): void {
+  addSportClassesIfRequired(config);
+  ctx.screens = {
+    main: new MainScreen(),
+    menu: new MenuScreen(),
+    triManager: new TriManager(),
+    sportManager: new SportManager(),
+    triForecast: new ForecastPanel(),
+  };
+  for (const screen of Object.values(ctx.screens)) screen.init();
+  bindEvents();
+  startBrowserLifecycle();
+}
+
 /** Creates the app's single objects in their fixed order and binds the lifecycle events. */
 export function start(config: AppConfig): void {
   const keys = storageKeys(config);
@@ -84,21 +99,8 @@ export function start(config: AppConfig): void {
     report: (area, error, msg) => ctx.app.error(area, error, msg),
     afterRestore: (state) => ctx.apprate.checkAfterRestore(state),
   });
-  addSportClassesIfRequired(config);
-  ctx.screens = {
-    main: new MainScreen(),
-    menu: new MenuScreen(),
-    triManager: new TriManager(),
-    sportManager: new SportManager(),
-    triForecast: new ForecastPanel(),
-  };
-  ctx.screens.main.init();
-  ctx.screens.menu.init();
-  ctx.screens.triManager.init();
-  ctx.screens.sportManager.init();
-  ctx.screens.triForecast.init();
-  bindEvents();
-  startBrowserLifecycle();
+  performance.mark("state-restored"); // read by tools/bench.mjs, once per start
+  initialize(config);
   if (document.readyState === "complete") lifecycle.load();
   performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
 }

@@ -15,6 +15,9 @@ export function changeType(factor: number): void {
   removeClass("kmEventType", "selected");
   removeClass("miEventType", "selected");
   addClass(miles ? "miEventType" : "kmEventType", "selected");
+  // The chosen unit is announced as pressed, not shown by its colour alone.
+  el("kmEventType").setAttribute("aria-pressed", String(!miles));
+  el("miEventType").setAttribute("aria-pressed", String(miles));
   setVal("type", String(factor));
   refreshLabels();
   for (const d of DISCIPLINES) applyTypeChange(d);

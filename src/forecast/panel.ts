@@ -27,12 +27,36 @@ function isChecked(id: string): boolean {
   return el<HTMLInputElement>(id).checked;
 }
 
-function span(cls: string, content = ""): HTMLSpanElement {
+function span(cls: string): HTMLSpanElement {
   const made = document.createElement("span");
   made.className = cls;
-  made.textContent = content;
   return made;
 }
+
+/** An empty row, head only or with the leg details; rows are cloned from it, which is far cheaper than building. */
+function prototypeRow(withDetails: boolean): HTMLElement {
+  const row = document.createElement("div");
+  row.className = "forecast";
+  const head = document.createElement("div");
+  head.className = "head";
+  head.append(span("name"), span("time"));
+  row.append(head);
+  if (withDetails) {
+    const details = document.createElement("div");
+    details.className = "details";
+    for (const d of DISCIPLINES) {
+      const leg = span(d);
+      const icon = span(`icon icon-${d}`);
+      icon.setAttribute("aria-hidden", "true");
+      leg.append(icon, document.createTextNode(""));
+      details.append(leg);
+    }
+    row.append(details);
+  }
+  return row;
+}
+
+let prototypes: { plain: HTMLElement; detailed: HTMLElement } | null = null;
 
 /** One row of the list: the name as plain text and the time; leg times only for whole races. */
 function forecastRow(
@@ -41,30 +65,32 @@ function forecastRow(
   current: boolean,
   legs?: Record<Discipline, number>,
 ): HTMLElement {
-  const row = document.createElement("div");
-  row.className = "forecast";
-  row.classList.toggle("current", current);
-  if (current) row.setAttribute("aria-current", "true");
-  const head = document.createElement("div");
-  head.className = "head";
-  head.append(span("name", name), span("time", totalTimeString(time)));
-  row.append(head);
+  prototypes ??= { plain: prototypeRow(false), detailed: prototypeRow(true) };
+  const row = (legs ? prototypes.detailed : prototypes.plain).cloneNode(true) as HTMLElement;
+  if (current) {
+    row.classList.add("current");
+    row.setAttribute("aria-current", "true");
+  }
+  const head = row.firstChild as HTMLElement;
+  (head.firstChild as HTMLElement).textContent = name;
+  (head.lastChild as HTMLElement).textContent = totalTimeString(time);
   if (legs) {
-    const details = document.createElement("div");
-    details.className = "details";
-    for (const d of DISCIPLINES) {
-      const leg = span(d);
-      const icon = span(`icon icon-${d}`);
-      icon.setAttribute("aria-hidden", "true");
-      leg.append(icon, totalTimeString(legs[d]));
-      details.append(leg);
-    }
-    row.append(details);
+    const details = row.lastChild as HTMLElement;
+    DISCIPLINES.forEach((d, i) => {
+      (details.children[i]?.lastChild as Text).data = totalTimeString(legs[d]);
+    });
   }
   return row;
 }
 
+/** Rows shown at once when the list fills; a long catalogue's others follow in later tasks. */
+const FIRST_ROWS = 40;
+const LATER_ROWS = 200;
+
 export class ForecastPanel {
+  /** The timer of rows still to be shown, dropped when the list is filled anew. */
+  private pending: ReturnType<typeof setTimeout> | undefined;
+
   /** The article address fixed at start-up, in the language of that moment. */
   private vdotAddress = "";
   private readonly overlay = new Overlay("triForecast", () => this.close());
@@ -140,8 +166,7 @@ export class ForecastPanel {
   /** One discipline's catalogue, by pace or, with the VDOT option, by the table scaled to the result. */
   refillSportForecasts(d: Discipline): void {
     addClass(LIST, "nodetails");
-    const list = el(LIST);
-    list.replaceChildren();
+    const rows: HTMLElement[] = [];
     // The current distance is always the select's, whatever the distance field holds.
     const currentDistance = numeric(val(`${d}_event`));
     const currentTime = getSportTime(d).all;
@@ -159,8 +184,9 @@ export class ForecastPanel {
       if (current) time = currentTime;
       else if (vdot) time = getTimeForecast(d, distance, vdot.row) * vdot.coefficient;
       else time = calculateSportDistanceTime(d, distance / factor, pace).all;
-      list.append(forecastRow(entry.name, time, current));
+      rows.push(forecastRow(entry.name, time, current));
     }
+    this.show(rows);
     ctx.analytics.logEvent("FORECAST", { sport: d });
   }
 
@@ -173,8 +199,16 @@ export class ForecastPanel {
       run: getSportPaceTime("run").all,
     };
     const factor = unitFactor();
-    const list = el(LIST);
-    list.replaceChildren();
+    // Read once: the legs' selected distances and the times entered for them.
+    const selected = Object.fromEntries(DISCIPLINES.map((d) => [d, numeric(val(`${d}_event`))])) as Record<
+      Discipline,
+      number
+    >;
+    const entered = Object.fromEntries(DISCIPLINES.map((d) => [d, getSportTime(d).all])) as Record<
+      Discipline,
+      number
+    >;
+    const rows: HTMLElement[] = [];
     const race = val("mainEvent");
     const transits = isChecked("includeTransit") ? getTransitTime("t1").all + getTransitTime("t2").all : 0;
     for (const entry of ctx.state.distances.tri) {
@@ -184,15 +218,34 @@ export class ForecastPanel {
         const length = numeric(entry[d]);
         if (length < 0) missing.push(d);
         if (length <= 0) legs[d] = 0;
-        else if (length === numeric(val(`${d}_event`))) legs[d] = getSportTime(d).all;
+        else if (length === selected[d]) legs[d] = entered[d];
         else legs[d] = calculateSportDistanceTime(d, length / factor, paces[d]).all;
       }
       const total = legs.swim + legs.bike + legs.run + transits;
       const row = forecastRow(entry.name, total, entry.name === race, legs);
       for (const d of missing) row.classList.add(`no${d}`);
-      list.append(row);
+      rows.push(row);
     }
+    this.show(rows);
     ctx.analytics.logEvent("FORECAST", { sport: "tri" });
+  }
+
+  /**
+   * Replaces the list with these rows: the first screenful at once, the rest in chunks, so a catalogue
+   * of a thousand opens without a pause while its later rows are laid out behind the first.
+   */
+  private show(rows: readonly HTMLElement[]): void {
+    clearTimeout(this.pending);
+    const list = el(LIST);
+    list.replaceChildren(...rows.slice(0, FIRST_ROWS));
+    const more = (from: number) => {
+      if (from >= rows.length) return;
+      this.pending = setTimeout(() => {
+        list.append(...rows.slice(from, from + LATER_ROWS));
+        more(from + LATER_ROWS);
+      }, 0);
+    };
+    more(FIRST_ROWS);
   }
 
   /** aria-pressed follows the choice, so the framed item is also announced as the chosen one. */

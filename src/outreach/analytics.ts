@@ -108,6 +108,18 @@ export class Analytics implements UsageLog {
 
   /** Merges the envelope and hands the event to the client; `next` runs once the send has completed. */
   private send(evt: string, params: Properties, offline: boolean, next?: () => void): void {
+    // Events of the start-up come before the client (and even the state) exist; they are dropped
+    // without raising anything, since a thrown error on every such event costs the start-up dearly.
+    const notSent = () => {
+      // A live event that cannot even be handed over is lost; a resend taken from the queue goes back.
+      if (offline) this.completed(evt, params, new Error("not sent"));
+      next?.();
+    };
+    const client = this.client;
+    if (!("send" in client) || !ctx.state) {
+      notSent();
+      return;
+    }
     try {
       Object.assign(params, {
         version: ctx.app.version,
@@ -116,16 +128,12 @@ export class Analytics implements UsageLog {
         uuid: ctx.state.uuid,
         offline,
       });
-      const client = this.client;
-      if (!("send" in client)) throw new Error("analytics client not configured");
       client.send(client.settings, evt, params, (failure) => {
         this.completed(evt, params, failure);
         next?.();
       });
     } catch {
-      // A live event that cannot even be handed over is lost; a resend taken from the queue goes back.
-      if (offline) this.completed(evt, params, new Error("not sent"));
-      next?.();
+      notSent();
     }
   }
 

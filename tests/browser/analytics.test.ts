@@ -22,7 +22,7 @@ test("failed sends wait in the queue and go out in order after the next success"
   // The build under test sends to the test server's sink (ANALYTICS_URL of `npm test`).
   const policy = await (await request.get("/")).text();
   expect(policy, "build with ANALYTICS_URL=http://127.0.0.1:4173/analytics").toMatch(
-    /connect-src 'self' http:\/\/127\.0\.0\.1:4173/,
+    /connect-src http:\/\/127\.0\.0\.1:4173[;"]/,
   );
 
   // Failing for this page alone: the sink itself is shared with tests running in parallel.

@@ -346,3 +346,29 @@ describe("triathlon forecasts", () => {
     expect(forecastEvents(spy)).toEqual(["tri", "tri"]);
   });
 });
+
+describe("a long catalogue", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("shows the first rows at once and the rest soon after, in catalogue order; a refill drops the rest", () => {
+    vi.useFakeTimers();
+    startApp({ variant: "run" });
+    ctx.state.distances.run = Array.from({ length: 1000 }, (_, i) => ({
+      name: `Race ${i}`,
+      value: 1 + i / 10,
+    }));
+    typeKeys("run_pace_mm", "05");
+    click("seeTriStats");
+    const shownAtOnce = rowElements().length;
+    expect(shownAtOnce).toBeGreaterThan(0);
+    expect(shownAtOnce).toBeLessThan(1000);
+    vi.runAllTimers();
+    expect(rows().map((r) => r.name)).toEqual(ctx.state.distances.run.map((e) => e.name));
+    expect(rowNamed("Race 90").querySelector(".time")?.textContent).toBe(totalTimeString(10 * 300));
+    click("triForecastClose");
+    ctx.state.distances.run = ctx.state.distances.run.slice(0, 3);
+    click("seeTriStats");
+    vi.runAllTimers();
+    expect(rows().map((r) => r.name)).toEqual(["Race 0", "Race 1", "Race 2"]);
+  });
+});

@@ -25,6 +25,10 @@ describe("units", () => {
     expect(paces("run")).toEqual(["8", "1"]);
     expect(classes("miEventType")).toContain("selected");
     expect(classes("kmEventType")).not.toContain("selected");
+    const pressed = ["kmEventType", "miEventType"].map((id) =>
+      document.getElementById(id)?.getAttribute("aria-pressed"),
+    );
+    expect(pressed).toEqual(["false", "true"]);
   });
 
   it("shows the labels of the active unit only", () => {
