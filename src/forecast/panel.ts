@@ -166,7 +166,7 @@ export class ForecastPanel {
   /** One discipline's catalogue, by pace or, with the VDOT option, by the table scaled to the result. */
   refillSportForecasts(d: Discipline): void {
     addClass(LIST, "nodetails");
-    const rows: HTMLElement[] = [];
+    const rows: (() => HTMLElement)[] = [];
     // The current distance is always the select's, whatever the distance field holds.
     const currentDistance = numeric(val(`${d}_event`));
     const currentTime = getSportTime(d).all;
@@ -184,7 +184,7 @@ export class ForecastPanel {
       if (current) time = currentTime;
       else if (vdot) time = getTimeForecast(d, distance, vdot.row) * vdot.coefficient;
       else time = calculateSportDistanceTime(d, distance / factor, pace).all;
-      rows.push(forecastRow(entry.name, time, current));
+      rows.push(() => forecastRow(entry.name, time, current));
     }
     this.show(rows);
     ctx.analytics.logEvent("FORECAST", { sport: d });
@@ -208,7 +208,7 @@ export class ForecastPanel {
       Discipline,
       number
     >;
-    const rows: HTMLElement[] = [];
+    const rows: (() => HTMLElement)[] = [];
     const race = val("mainEvent");
     const transits = isChecked("includeTransit") ? getTransitTime("t1").all + getTransitTime("t2").all : 0;
     for (const entry of ctx.state.distances.tri) {
@@ -222,26 +222,28 @@ export class ForecastPanel {
         else legs[d] = calculateSportDistanceTime(d, length / factor, paces[d]).all;
       }
       const total = legs.swim + legs.bike + legs.run + transits;
-      const row = forecastRow(entry.name, total, entry.name === race, legs);
-      for (const d of missing) row.classList.add(`no${d}`);
-      rows.push(row);
+      rows.push(() => {
+        const row = forecastRow(entry.name, total, entry.name === race, legs);
+        for (const d of missing) row.classList.add(`no${d}`);
+        return row;
+      });
     }
     this.show(rows);
     ctx.analytics.logEvent("FORECAST", { sport: "tri" });
   }
 
   /**
-   * Replaces the list with these rows: the first screenful at once, the rest in chunks, so a catalogue
-   * of a thousand opens without a pause while its later rows are laid out behind the first.
+   * Replaces the list with the rows these make: the first screenful at once, the rest in chunks, so a
+   * catalogue of a thousand opens without a pause while its later rows are made behind the first.
    */
-  private show(rows: readonly HTMLElement[]): void {
+  private show(rows: readonly (() => HTMLElement)[]): void {
     clearTimeout(this.pending);
     const list = el(LIST);
-    list.replaceChildren(...rows.slice(0, FIRST_ROWS));
+    list.replaceChildren(...rows.slice(0, FIRST_ROWS).map((make) => make()));
     const more = (from: number) => {
       if (from >= rows.length) return;
       this.pending = setTimeout(() => {
-        list.append(...rows.slice(from, from + LATER_ROWS));
+        list.append(...rows.slice(from, from + LATER_ROWS).map((make) => make()));
         more(from + LATER_ROWS);
       }, 0);
     };
