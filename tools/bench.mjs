@@ -10,13 +10,14 @@
  */
 
 import { spawn, spawnSync } from "node:child_process";
-import { accessSync, constants, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { loadAppConfig, VARIANTS } from "./app-config.mjs";
+import { requireChromium } from "./chromium.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DIST = join(ROOT, "dist");
@@ -35,27 +36,6 @@ const BUDGETS = {
   saveBigMs: 30,
   restoreBigMs: 30,
 };
-
-/** @param {string} file */
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The same search as tools/browser-tests.mjs: this machine's Chromium, never a download. */
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const onPath = (process.env.PATH ?? "")
-    .split(delimiter)
-    .filter(Boolean)
-    .map((dir) => join(dir, "chromium"))
-    .find(isExecutable);
-  return onPath ?? "/usr/bin/chromium";
-}
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -559,7 +539,7 @@ async function main() {
   try {
     await waitForServer(base, server);
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: requireChromium(),
       headless: true,
       args: [
         "--disable-gpu",

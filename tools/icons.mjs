@@ -8,6 +8,7 @@
 
 import { readFileSync, writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
+import { requireChromium } from "./chromium.mjs";
 
 const IMG = new URL("../www/img/", import.meta.url);
 const BACKGROUND = "#20262e";
@@ -27,7 +28,7 @@ const OUTPUTS = [
   ["apple-touch-icon.png", fullBleed, 180],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
   for (const [file, svg, size] of OUTPUTS) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });

@@ -1,13 +1,14 @@
 /**
  * Takes the README's screenshots, docs/run.png and docs/tri.png, at a phone's size (390×844) with a few
  * values typed in: `npm run build && node tools/screenshots.mjs`, by hand when the look changes.
- * Uses the Chromium of the browser tests (CHROMIUM_PATH, else /usr/bin/chromium).
+ * Uses the Chromium of the browser tests (tools/chromium.mjs).
  */
 
 import { spawn } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { requireChromium } from "./chromium.mjs";
 
 const PORT = Number(process.env.PORT ?? 4180);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -68,7 +69,7 @@ if (!existsSync(fileURLToPath(new URL("../dist/tri/index.html", import.meta.url)
 }
 mkdirSync(DOCS, { recursive: true });
 const server = /** @type {import("node:child_process").ChildProcess} */ (await startServer());
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
   for (const [file, path, fill] of SHOTS) {
     const context = await browser.newContext({

@@ -15,9 +15,7 @@ export function stringParams(text: string, params?: Record<string, unknown>): st
 /** The text of a key in the current language; the English one, then the key itself, when it has none. */
 export function translation(key: string, params?: Record<string, unknown>): string {
   const dictionary = i18n(ctx.config);
-  const current = ctx.state?.language ?? DEFAULT_LNG;
-  const language = isLanguageCode(current) ? current : DEFAULT_LNG;
-  const text = dictionary[language].text(key) ?? dictionary[DEFAULT_LNG].text(key) ?? key;
+  const text = dictionary[currentLanguage()].text(key) ?? dictionary[DEFAULT_LNG].text(key) ?? key;
   return stringParams(text, params);
 }
 

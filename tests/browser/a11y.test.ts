@@ -1,13 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-
-const VARIANTS = [
-  ["run", "/"],
-  ["tri", "/tri/"],
-  ["swim", "/swim/"],
-  ["bike", "/bike/"],
-] as const;
-type Variant = (typeof VARIANTS)[number][0];
+import { VARIANTS, type Variant } from "./variants";
 
 /** The discipline whose panel and manager a variant shows; the tri variant's first panel. */
 const sportOf = (variant: Variant) => (variant === "tri" ? "swim" : variant);

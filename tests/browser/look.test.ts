@@ -1,16 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { VARIANTS, type Variant } from "./variants";
 
 /** Screenshots land here for a person to look at; the folder is not kept in the repository. */
 const SHOTS = process.env.LOOK_SHOTS ?? "test-results/screenshots";
-
-const VARIANTS = [
-  ["run", "/"],
-  ["tri", "/tri/"],
-  ["swim", "/swim/"],
-  ["bike", "/bike/"],
-] as const;
-type Variant = (typeof VARIANTS)[number][0];
 
 const WIDTHS = [360, 390, 430, 1280] as const;
 

@@ -1,12 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { VARIANTS } from "./variants";
 
 test.describe("every variant loads", () => {
-  for (const [variant, path] of [
-    ["run", "/"],
-    ["tri", "/tri/"],
-    ["swim", "/swim/"],
-    ["bike", "/bike/"],
-  ] as const) {
+  for (const [variant, path] of VARIANTS) {
     test(`${variant} at ${path} starts without console errors`, async ({ page }) => {
       const errors: string[] = [];
       page.on("console", (message) => {
