@@ -1,6 +1,6 @@
 /** The state object: what outlives the app, kept as one JSON record in the device's store. */
 
-import { type Catalogue, defaultCatalogue } from "../distances/catalogue";
+import { type Catalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
 import { readCatalogue } from "./catalogueRecord";
 import { applyScreenState, getScreenState, type ScreenState } from "./screenState";
 import type { Storage } from "./storage";
@@ -32,6 +32,8 @@ export class GameState {
   distances: Catalogue;
   /** Members of the record this release does not know, written back after the six above. */
   extra: Record<string, unknown> = {};
+  /** The store could not be read at start-up: a record it may hold has not been seen yet. */
+  private unread = false;
 
   constructor(private readonly options: GameStateOptions) {
     this.distances = defaultCatalogue();
@@ -47,6 +49,8 @@ export class GameState {
   /** Saves, first raising the view counter by `increment` and taking a fresh snapshot of the page. */
   persist(increment = 0): void {
     this.appviews += increment;
+    // Never write blind over a record that could not be read: it may hold the athlete's catalogue.
+    if (this.unread && !this.catchUp()) return;
     try {
       this.screen = getScreenState();
     } catch (failure) {
@@ -75,7 +79,13 @@ export class GameState {
 
   /** Loads and applies the saved record; says whether one was found. Throws on a text that is not JSON. */
   restore(): boolean {
-    const text = this.options.storage.get(this.options.key);
+    let text: string | null;
+    try {
+      text = this.options.storage.get(this.options.key);
+    } catch (failure) {
+      this.unread = true;
+      throw failure;
+    }
     if (!text) return false;
     const parsed: unknown = JSON.parse(text);
     if (!parsed) return false;
@@ -125,6 +135,42 @@ export class GameState {
     }
     if (wrong.length > 0)
       this.options.report("state", "restore error", `damaged members: ${wrong.join(", ")}`);
+  }
+
+  /**
+   * After a failed first read: reads the record now and takes from it what this run has not changed,
+   * so one passing failure of the store cannot replace the athlete's catalogue with the defaults.
+   * Says whether the record could be read (only then may it be written).
+   */
+  private catchUp(): boolean {
+    let text: string | null;
+    try {
+      text = this.options.storage.get(this.options.key);
+    } catch (failure) {
+      this.options.report("state", "persist error", failure);
+      return false;
+    }
+    this.unread = false;
+    if (!text) return true;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!isRecord(parsed)) return true;
+      const saved = isLegacy(parsed) ? fromLegacy(parsed) : parsed;
+      if (Number.isInteger(saved.appviews) && (saved.appviews as number) > 0) {
+        this.appviews += saved.appviews as number;
+      }
+      if (saved.apprated === true) this.apprated = true;
+      if (typeof saved.uuid === "string" && saved.uuid.length >= 5) this.uuid = saved.uuid;
+      if (JSON.stringify(this.distances) === JSON.stringify(DISTANCES) && "distances" in saved) {
+        this.distances = readCatalogue(saved.distances).catalogue;
+      }
+      for (const [key, value] of Object.entries(saved)) {
+        if (!(MEMBERS as readonly string[]).includes(key) && !(key in this.extra)) this.extra[key] = value;
+      }
+    } catch {
+      // A record that is not JSON holds nothing to keep.
+    }
+    return true;
   }
 
   fixUUIDNullIssue(): void {

@@ -238,3 +238,44 @@ describe("damaged records and stores", () => {
     expect(times("run")).toEqual(["3", "", ""]);
   });
 });
+
+describe("a store that fails to read once at start-up", () => {
+  const own = { swim: [], bike: [], run: [{ name: "Club 8k", value: 8 }], tri: [] };
+  const record = JSON.stringify({
+    appviews: 4,
+    apprated: true,
+    uuid: "saved-id-42",
+    language: "EN",
+    screen: null,
+    distances: own,
+  });
+
+  it("keeps the athlete's catalogue and counters at the next save instead of writing the defaults over them", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const getItem = Storage.prototype.getItem;
+    let reads = 0;
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(function (this: Storage, key: string) {
+      reads += 1;
+      if (reads === 1) throw new Error("busy");
+      return getItem.call(this, key);
+    });
+    startApp({ variant: "tri", stored: { [KEY]: record } });
+    expect(ctx.state.distances.run.map((e) => e.name)).toEqual(["Marathon", "Half-Marathon", "10km", "5km"]);
+    document.dispatchEvent(new Event("pause"));
+    const saved = savedRecord();
+    expect(saved.distances).toEqual(own);
+    expect([saved.appviews, saved.apprated, saved.uuid]).toEqual([5, true, "saved-id-42"]);
+  });
+
+  it("writes nothing while the record still cannot be read", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
+      throw new Error("denied");
+    });
+    const write = vi.spyOn(Storage.prototype, "setItem");
+    startApp({ variant: "tri", stored: { [KEY]: record } });
+    write.mockClear();
+    document.dispatchEvent(new Event("pause"));
+    expect(write.mock.calls.filter(([key]) => key === KEY)).toEqual([]);
+  });
+});
