@@ -89,8 +89,8 @@ export class GameState {
     if (!text) return false;
     const parsed: unknown = JSON.parse(text);
     if (!parsed) return false;
-    if (!isRecord(parsed)) throw new Error("the saved state is not a record");
-    const record = isLegacy(parsed) ? fromLegacy(parsed) : parsed;
+    const record = currentForm(parsed);
+    if (!record) throw new Error("the saved state is not a record");
     this.copyMembers(record);
     applyScreenState(this.screen as ScreenState, (failure) =>
       this.options.report("state", "apply error", failure),
@@ -153,9 +153,8 @@ export class GameState {
     this.unread = false;
     if (!text) return true;
     try {
-      const parsed: unknown = JSON.parse(text);
-      if (!isRecord(parsed)) return true;
-      const saved = isLegacy(parsed) ? fromLegacy(parsed) : parsed;
+      const saved = currentForm(JSON.parse(text));
+      if (!saved) return true;
       if (Number.isInteger(saved.appviews) && (saved.appviews as number) > 0) {
         this.appviews += saved.appviews as number;
       }
@@ -176,6 +175,12 @@ export class GameState {
   fixUUIDNullIssue(): void {
     if (typeof this.uuid !== "string" || this.uuid.length < 5) this.uuid = uuid();
   }
+}
+
+/** A parsed record in this release's form, whatever release wrote it; null when it is no record. */
+function currentForm(parsed: unknown): Record<string, unknown> | null {
+  if (!isRecord(parsed)) return null;
+  return isLegacy(parsed) ? fromLegacy(parsed) : parsed;
 }
 
 /** Earlier releases kept the screen state's members at the top level of the record. */
