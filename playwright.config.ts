@@ -1,7 +1,7 @@
 import { defineConfig } from "@playwright/test";
 
-/** The test server's port: the build of `npm test` sends its usage events there (package.json). */
-const PORT = 4173;
+/** The test server's port, chosen by tools/browser-tests.mjs: the test build sends its usage events there. */
+const PORT = Number(process.env.TEST_PORT || 4173);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
@@ -35,7 +35,7 @@ export default defineConfig({
   webServer: {
     command: "node tools/server.mjs",
     url: `${BASE_URL}/`,
-    env: { PORT: String(PORT) },
+    env: { PORT: String(PORT), DIST_DIR: process.env.DIST_DIR || "dist" },
     reuseExistingServer: false,
     timeout: 15_000,
   },

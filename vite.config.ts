@@ -224,7 +224,7 @@ function variantEnvironment(variant: string): EnvironmentOptions {
     consumer: "client",
     define: { __APP_CONFIG__: JSON.stringify(loadAppConfig(process.env, variant)) },
     build: {
-      outDir: repo(`./dist/${variant}`),
+      outDir: repo(`./${process.env.BUILD_DIR || "dist"}/${variant}`),
       emptyOutDir: true,
       modulePreload: false,
       // One style sheet linked from the page: split CSS would be injected by script as inline <style>.

@@ -20,7 +20,9 @@ import { loadAppConfig, VARIANTS } from "./app-config.mjs";
 import { requireChromium } from "./chromium.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const DIST = join(ROOT, "dist");
+/** The benchmark's own build, so that neither `npm start` nor `npm test` is disturbed. */
+const DIST_DIR = "dist-bench";
+const DIST = join(ROOT, DIST_DIR);
 const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 /** @type {Record<string, string>} */
@@ -516,9 +518,9 @@ function report(results) {
 
 async function main() {
   if (!process.argv.includes("--no-build")) {
-    // The same build as `npm test`, so that the dist a concurrent browser test reads stays the same.
     const env = {
       ...process.env,
+      BUILD_DIR: DIST_DIR,
       ANALYTICS_URL: process.env.ANALYTICS_URL ?? "http://127.0.0.1:4173/analytics",
     };
     const build = spawnSync("npm", ["run", "build", "--silent"], {
@@ -532,7 +534,7 @@ async function main() {
   const base = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, [join(ROOT, "tools/server.mjs")], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port) },
+    env: { ...process.env, PORT: String(port), DIST_DIR },
     stdio: "ignore",
   });
   let browser;

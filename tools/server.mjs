@@ -18,7 +18,8 @@ import { fileURLToPath } from "node:url";
 
 const HOST = "127.0.0.1";
 const PORT = Number(process.env.PORT ?? 8080);
-const DIST = fileURLToPath(new URL("../dist/", import.meta.url));
+/** The built variants: dist/, or the folder named by DIST_DIR (relative to the repository). */
+const DIST = resolve(fileURLToPath(new URL("../", import.meta.url)), process.env.DIST_DIR || "dist");
 /** @type {[prefix: string, variant: string][]} Path prefixes, the longest first. */
 const MOUNTS = [
   ["/tri/", "tri"],

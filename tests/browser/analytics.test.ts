@@ -19,10 +19,11 @@ test("failed sends wait in the queue and go out in order after the next success"
   page,
   request,
 }) => {
-  // The build under test sends to the test server's sink (ANALYTICS_URL of `npm test`).
+  // The build under test sends to the test server's sink (tools/browser-tests.mjs builds it so).
+  const port = process.env.TEST_PORT || "4173";
   const policy = await (await request.get("/")).text();
-  expect(policy, "build with ANALYTICS_URL=http://127.0.0.1:4173/analytics").toMatch(
-    /connect-src http:\/\/127\.0\.0\.1:4173[;"]/,
+  expect(policy, `build with ANALYTICS_URL=http://127.0.0.1:${port}/analytics`).toContain(
+    `connect-src http://127.0.0.1:${port}`,
   );
 
   // Failing for this page alone: the sink itself is shared with tests running in parallel.

@@ -3,8 +3,8 @@ import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 
-const DIST = fileURLToPath(new URL("../../dist/", import.meta.url));
-const BASE = "http://127.0.0.1:4173/";
+const DIST = fileURLToPath(new URL(`../../${process.env.DIST_DIR || "dist"}/`, import.meta.url));
+const BASE = `http://127.0.0.1:${process.env.TEST_PORT || 4173}/`;
 
 /** The files of a built variant, relative to its folder. */
 function builtFiles(variant: string): string[] {
