@@ -1,106 +1,188 @@
-/** Start-up and lifecycle: the single objects in their fixed order, the variant marks, the device events. */
+/**
+ * The composition root: the only module that creates the app's single objects. `start` builds them in
+ * their fixed order, hands each the collaborators it uses, binds the lifecycle and returns a handle
+ * whose `stop` removes every listener it added.
+ */
 
 import type { AppConfig } from "./config";
-import { Calculator } from "./core/calculator";
+import { Calculator, unitFactor } from "./core/calculator";
+import { Units } from "./core/units";
 import { SportManager } from "./distances/sportManager";
 import { TriManager } from "./distances/triManager";
 import { ForecastPanel } from "./forecast/panel";
-import { translate } from "./i18n/translate";
+import { Translator } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
-import { attachTouchClick, requestLocale, startBrowserLifecycle } from "./platform/device";
+import { Device } from "./platform/device";
+import { Opener } from "./platform/opener";
+import { DomPage } from "./platform/page";
+import { RatingDialog, type RatingService } from "./platform/ratingDialog";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { App } from "./shell/app";
-import { ctx } from "./shell/context";
+import { sendEvent, type Transport } from "./platform/transport";
+import { App, debugLog } from "./shell/app";
+import { CalculatorScreen } from "./shell/calculatorScreen";
 import { MainScreen } from "./shell/mainScreen";
 import { MenuScreen } from "./shell/menuScreen";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
-import { Storage } from "./state/storage";
+import { currentLanguage, ScreenStateView } from "./state/screenState";
+import { type KeyValueStore, Storage } from "./state/storage";
 
-/** Handlers of the lifecycle, made once so that a second start replaces rather than adds them. */
-const lifecycle = {
-  onDeviceReady: () => {
-    ctx.app.refreshPlatform();
-    refreshLanguage();
-    ctx.apprate.init();
-  },
-  pause: () => {
-    ctx.state.persist(1);
-    ctx.analytics.appClose();
-  },
-  resume: () => ctx.analytics.resetTime(),
-  load: () => {
-    attachTouchClick(document.body);
-    ctx.analytics.config();
-    registerServiceWorker();
-  },
-};
-
-/** Settles the language from the device locale, then has the page translated. */
-export function refreshLanguage(): void {
-  requestLocale(
-    (name) => {
-      ctx.state.language = name.toUpperCase().startsWith("RU") ? "RU" : "EN";
-      translate();
-    },
-    () => {
-      ctx.analytics.error("globalization", "Error getting locale", "");
-      translate();
-    },
-  );
+/** The platform the app runs on; the page's own by default, a test's stand-ins where given. */
+export interface StartEnv {
+  document: Document;
+  window: Window;
+  /** The key-value store, looked up on each use (merely touching it throws in some private modes). */
+  store?: () => KeyValueStore | null;
+  /** How usage events are sent; fetch to the analytics service unless given. */
+  transport?: Transport;
+  /** The rating prompt service; the in-page dialog unless given. */
+  ratingService?: () => RatingService;
 }
 
-function addSportClassesIfRequired(config: AppConfig): void {
-  document.body.dataset.variant = config.appName;
-  if (config.appName !== "tri") document.body.classList.add("only", config.appName);
+export interface Screens {
+  main: MainScreen;
+  menu: MenuScreen;
+  triManager: TriManager;
+  sportManager: SportManager;
+  triForecast: ForecastPanel;
 }
 
-function bindEvents(): void {
-  document.removeEventListener("deviceready", lifecycle.onDeviceReady);
-  document.addEventListener("deviceready", lifecycle.onDeviceReady);
-  document.removeEventListener("pause", lifecycle.pause);
-  document.addEventListener("pause", lifecycle.pause);
-  document.removeEventListener("resume", lifecycle.resume);
-  document.addEventListener("resume", lifecycle.resume);
-  window.removeEventListener("load", lifecycle.load);
-  window.addEventListener("load", lifecycle.load);
-  window.removeEventListener("beforeunload", lifecycle.pause);
-  window.addEventListener("beforeunload", lifecycle.pause);
-}
-
-/** The variant marks, the screens in their fixed order, then the lifecycle events. */
-function initialize(config: AppConfig): void {
-  addSportClassesIfRequired(config);
-  ctx.screens = {
-    main: new MainScreen(),
-    menu: new MenuScreen(),
-    triManager: new TriManager(),
-    sportManager: new SportManager(),
-    triForecast: new ForecastPanel(),
-  };
-  for (const screen of Object.values(ctx.screens)) screen.init();
-  bindEvents();
-  startBrowserLifecycle();
+/** What `start` made, for the page's lifetime or a test's. */
+export interface AppHandle {
+  app: App;
+  state: GameState;
+  analytics: Analytics;
+  screens: Screens;
+  apprate: AppRate;
+  /** Removes every listener this start added (page elements, document and window). */
+  stop(): void;
 }
 
 /** Creates the app's single objects in their fixed order and binds the lifecycle events. */
-export function start(config: AppConfig): void {
+export function start(config: AppConfig, env: StartEnv): AppHandle {
+  const { document: doc, window: win } = env;
   const keys = storageKeys(config);
-  ctx.config = config;
-  ctx.calculator = new Calculator();
-  ctx.analytics = new Analytics();
-  ctx.app = new App(config, ctx.analytics);
-  ctx.storage = new Storage();
-  ctx.apprate = new AppRate();
-  ctx.state = new GameState({
-    storage: ctx.storage,
-    key: keys.state,
-    report: (area, error, msg) => ctx.app.error(area, error, msg),
-    afterRestore: (state) => ctx.apprate.checkAfterRestore(state),
+  const page = new DomPage(doc);
+  const device = new Device(doc, win);
+  const opener = new Opener(doc);
+  const storage = new Storage(env.store);
+  const analytics = new Analytics({
+    settings: config.analytics,
+    appName: config.appName,
+    storage,
+    queueKey: keys.offlineEvents,
+    transport: env.transport ?? sendEvent,
+    log: debugLog(config),
   });
+  const app = new App({ config, usage: analytics, page, device });
+  const calculator = new Calculator(page);
+  const units = new Units({ page, calculator, usage: analytics });
+  const state = new GameState({
+    storage,
+    key: keys.state,
+    report: (area, error, msg) => app.error(area, error, msg),
+    screen: new ScreenStateView(page, units),
+  });
+  const apprate = new AppRate({
+    config,
+    usage: analytics,
+    state,
+    app,
+    language: () => currentLanguage(page),
+    opener,
+    makeService: env.ratingService ?? (() => new RatingDialog(doc)),
+  });
+  if (state.restored) apprate.checkAfterRestore(state);
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
-  initialize(config);
-  if (document.readyState === "complete") lifecycle.load();
+
+  const translator = new Translator(config, state, doc);
+  const managerOptions = {
+    page,
+    catalogue: state,
+    persist: () => state.persist(),
+    usage: analytics,
+    unitFactor: () => unitFactor(page),
+    translation: translator.translation,
+    ariaName: translator.ariaName,
+  };
+  const menu = new MenuScreen({ page, usage: analytics, rating: apprate, app, maker: config.maker, opener });
+  const triManager = new TriManager(managerOptions);
+  const sportManager = new SportManager(managerOptions);
+  const screens: Screens = {
+    main: new MainScreen({
+      page,
+      usage: analytics,
+      calculator: new CalculatorScreen({ page, calculator, units, catalogue: state }),
+      menu,
+      triManager,
+      sportManager,
+      state,
+      translation: translator.translation,
+    }),
+    menu,
+    triManager,
+    sportManager,
+    triForecast: new ForecastPanel({
+      page,
+      appName: config.appName,
+      catalogue: state,
+      usage: analytics,
+      translation: translator.translation,
+      opener,
+    }),
+  };
+
+  /** Settles the language from the device locale, then has the page translated. */
+  const refreshLanguage = () =>
+    device.requestLocale(
+      (name) => {
+        state.language = name.toUpperCase().startsWith("RU") ? "RU" : "EN";
+        translator.translate();
+      },
+      () => {
+        analytics.error("globalization", "Error getting locale", "");
+        translator.translate();
+      },
+    );
+  const onDeviceReady = () => {
+    app.refreshPlatform();
+    refreshLanguage();
+    apprate.init();
+  };
+  const pause = () => {
+    state.persist(1);
+    analytics.appClose();
+  };
+  const resume = () => analytics.resetTime();
+  const load = () => {
+    device.attachTouchClick();
+    analytics.config(app, state);
+    registerServiceWorker(win);
+  };
+
+  // The variant marks, the screens in their fixed order, then the lifecycle events.
+  doc.body.dataset.variant = config.appName;
+  if (config.appName !== "tri") doc.body.classList.add("only", config.appName);
+  for (const screen of Object.values(screens)) screen.init();
+  page.listen(doc, "deviceready", onDeviceReady);
+  page.listen(doc, "pause", pause);
+  page.listen(doc, "resume", resume);
+  page.listen(win, "load", load);
+  page.listen(win, "beforeunload", pause);
+  const stopLifecycle = device.startBrowserLifecycle();
+  if (doc.readyState === "complete") load();
   performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
+
+  return {
+    app,
+    state,
+    analytics,
+    screens,
+    apprate,
+    stop() {
+      stopLifecycle();
+      page.unbindAll();
+    },
+  };
 }

@@ -1,6 +1,5 @@
 /** The discipline calculator: pace, speed and time of each discipline over its distance, and the race total. */
 
-import { el, exists, focusAndSelect, hasClass, setText, setVal, val } from "../platform/page";
 import { DISCIPLINES, type Discipline, paceFactor } from "./disciplines";
 import {
   calculateSportDistanceTime,
@@ -15,10 +14,11 @@ import {
   timePart,
   totalTimeString,
 } from "./text";
+import type { PageView } from "./pageView";
 
-/** What the dispatcher needs of a page event: the field and the key code (0 when made up). */
+/** What the dispatcher needs of a page event: the field's id and the key code (0 when made up). */
 export interface FieldEvent {
-  target: HTMLElement;
+  target: string;
   keyCode: number;
 }
 
@@ -26,12 +26,8 @@ const TIME_CLASSES = ["hh", "mm", "ss"];
 /** Order in which a field's classes name its discipline. */
 const SPORT_CLASS_ORDER: readonly Discipline[] = ["run", "swim", "bike"];
 
-function isTimeInput(field: HTMLElement): boolean {
-  return TIME_CLASSES.some((cls) => field.classList.contains(cls));
-}
-
-function fieldLength(field: HTMLElement): number {
-  return field instanceof HTMLInputElement ? field.value.length : 0;
+function isTimeInput(page: PageView, field: string): boolean {
+  return TIME_CLASSES.some((cls) => page.hasClass(field, cls));
 }
 
 /** Whole minutes and seconds of fractional minutes, carrying a rounded 60 seconds into the minutes. */
@@ -45,42 +41,41 @@ export function splitMinutes(m: number): { whole: number; sec: number } {
   return { whole, sec };
 }
 
-export function getSportTime(d: Discipline): TimeRecord {
-  if (hasClass(`${d}_discipline`, "unused")) return { hr: 0, min: 0, sec: 0, all: 0 };
-  const hr = timePart(val(`${d}_time_hh`));
-  const min = timePart(val(`${d}_time_mm`));
-  const sec = timePart(val(`${d}_time_ss`));
+export function getSportTime(page: PageView, d: Discipline): TimeRecord {
+  if (page.hasClass(`${d}_discipline`, "unused")) return { hr: 0, min: 0, sec: 0, all: 0 };
+  const hr = timePart(page.val(`${d}_time_hh`));
+  const min = timePart(page.val(`${d}_time_mm`));
+  const sec = timePart(page.val(`${d}_time_ss`));
   return { hr, min, sec, all: 3600 * hr + 60 * min + sec };
 }
 
 /** Seconds per unit for bike and run, per tenth of a unit for swim; read as typed, hidden or not. */
-export function getSportPaceTime(d: Discipline): TimeRecord {
-  const min = timePart(val(`${d}_pace_mm`));
-  const sec = timePart(val(`${d}_pace_ss`));
+export function getSportPaceTime(page: PageView, d: Discipline): TimeRecord {
+  const min = timePart(page.val(`${d}_pace_mm`));
+  const sec = timePart(page.val(`${d}_pace_ss`));
   return { hr: 0, min, sec, all: 60 * min + sec };
 }
 
-export function getTransitTime(t: "t1" | "t2"): TimeRecord {
-  const min = timePart(val(`${t}_mm`));
-  const sec = timePart(val(`${t}_ss`));
+export function getTransitTime(page: PageView, t: "t1" | "t2"): TimeRecord {
+  const min = timePart(page.val(`${t}_mm`));
+  const sec = timePart(page.val(`${t}_ss`));
   return { hr: 0, min, sec, all: 60 * min + sec };
 }
 
 /** Unit factor: 1 for kilometres, 1.609344 for miles. */
-export function unitFactor(): number {
-  return numeric(val("type"));
+export function unitFactor(page: PageView): number {
+  return numeric(page.val("type"));
 }
 
-export function updateTotalTime(): void {
+export function updateTotalTime(page: PageView): void {
   let sum = 0;
-  for (const d of DISCIPLINES) sum += getSportTime(d).all;
-  sum += getTransitTime("t1").all + getTransitTime("t2").all;
-  setText("totalTime", totalTimeString(sum));
+  for (const d of DISCIPLINES) sum += getSportTime(page, d).all;
+  sum += getTransitTime(page, "t1").all + getTransitTime(page, "t2").all;
+  page.setText("totalTime", totalTimeString(sum));
 }
 
 /** Moves the focus along the time fields' cycles and selects the new field's text. */
-export function focusNext(field: HTMLElement): void {
-  const id = field.id;
+export function focusNext(page: PageView, id: string): void {
   let next: string | undefined;
   if (id.endsWith("_hh")) next = `${id.slice(0, -3)}_mm`;
   else if (id.endsWith("_mm")) next = `${id.slice(0, -3)}_ss`;
@@ -88,112 +83,116 @@ export function focusNext(field: HTMLElement): void {
   else if (id === "t2_ss") next = "t1_mm";
   else if (id.endsWith("_ss")) {
     const stem = id.slice(0, -3);
-    next = exists(`${stem}_hh`) ? `${stem}_hh` : `${stem}_mm`;
+    next = page.exists(`${stem}_hh`) ? `${stem}_hh` : `${stem}_mm`;
   }
-  if (next && exists(next)) focusAndSelect(el(next));
+  if (next && page.exists(next)) page.focusAndSelect(next);
 }
 
 /** Per-discipline memory of the pace or speed field edited last; lives as long as the page. */
 export class Calculator {
-  lastTarget: Record<Discipline, HTMLElement | null> = { swim: null, bike: null, run: null };
+  /** The id of each discipline's remembered field. */
+  lastTarget: Record<Discipline, string | null> = { swim: null, bike: null, run: null };
   lastSport: Discipline | null = null;
+
+  constructor(private readonly page: PageView) {}
 
   /** The dispatcher of every key release and select change in a discipline panel. */
   sportChange(event: FieldEvent, dontSkipFocus = false): void {
     const field = event.target;
-    const timeInput = isTimeInput(field);
+    const page = this.page;
+    const timeInput = isTimeInput(page, field);
     const enter = event.keyCode === 13;
-    if (enter && timeInput) focusNext(field);
+    if (enter && timeInput) focusNext(page, field);
     this.refreshLastSport(field);
     const d = this.lastSport;
     if (!d) return;
-    const cls = field.classList;
-    if (cls.contains("event") || cls.contains("distance")) {
-      if (cls.contains("event") && val(`${d}_event`) !== "") {
-        setVal(`${d}_distance`, fieldText(round(numeric(val(`${d}_event`)) / unitFactor())));
+    const is = (cls: string) => page.hasClass(field, cls);
+    if (is("event") || is("distance")) {
+      if (is("event") && page.val(`${d}_event`) !== "") {
+        page.setVal(`${d}_distance`, fieldText(round(numeric(page.val(`${d}_event`)) / unitFactor(page))));
       }
       const remembered = this.lastTarget[d];
       if (remembered) this.sportChange({ target: remembered, keyCode: 0 }, true);
-      else if (val(`${d}_pace_mm`) !== "" || val(`${d}_pace_ss`) !== "") this.paceChange(d);
-      else if (val(`${d}_speed`) !== "") this.speedChange(d);
-      else if (["hh", "mm", "ss"].some((p) => val(`${d}_time_${p}`) !== "")) this.timeChange(d);
-    } else if (cls.contains("pace")) {
+      else if (page.val(`${d}_pace_mm`) !== "" || page.val(`${d}_pace_ss`) !== "") this.paceChange(d);
+      else if (page.val(`${d}_speed`) !== "") this.speedChange(d);
+      else if (["hh", "mm", "ss"].some((p) => page.val(`${d}_time_${p}`) !== "")) this.timeChange(d);
+    } else if (is("pace")) {
       this.lastTarget[d] = field;
       this.paceChange(d);
-    } else if (cls.contains("speed")) {
+    } else if (is("speed")) {
       this.lastTarget[d] = field;
       this.speedChange(d);
-    } else if (cls.contains("time")) {
+    } else if (is("time")) {
       this.timeChange(d);
     }
     // Enter has already moved the focus once; a second move would skip a field.
-    if (timeInput && !dontSkipFocus && !enter && fieldLength(field) > 1) focusNext(field);
+    if (timeInput && !dontSkipFocus && !enter && page.val(field).length > 1) focusNext(page, field);
   }
 
-  refreshLastSport(field: HTMLElement): void {
-    const found = SPORT_CLASS_ORDER.find((d) => field.classList.contains(d));
+  refreshLastSport(field: string): void {
+    const found = SPORT_CLASS_ORDER.find((d) => this.page.hasClass(field, d));
     if (found) this.lastSport = found;
   }
 
   paceChange(d: Discipline): void {
-    const p = getSportPaceTime(d);
+    const p = getSportPaceTime(this.page, d);
     if (!(p.all > 0)) return;
     if (p.min > 59 || p.sec > 59) return;
     const factor = paceFactor(d);
-    setVal(`${d}_speed`, fieldText(round(3600 / p.all / factor)));
+    this.page.setVal(`${d}_speed`, fieldText(round(3600 / p.all / factor)));
     this.refreshTime(d, p.all * factor);
   }
 
   speedChange(d: Discipline): void {
-    const s = decimalPrefix(processPunctuation(val(`${d}_speed`)));
+    const s = decimalPrefix(processPunctuation(this.page.val(`${d}_speed`)));
     // A negative speed has no pace; it is treated like an absent one.
     if (Number.isNaN(s) || s <= 0) return;
     const m = 60 / s;
     const unitPace = splitMinutes(m);
     this.refreshTime(d, 60 * unitPace.whole + unitPace.sec);
     const pace = splitMinutes(m / paceFactor(d));
-    setVal(`${d}_pace_mm`, fieldText(pace.whole));
-    setVal(`${d}_pace_ss`, fieldText(pace.sec));
+    this.page.setVal(`${d}_pace_mm`, fieldText(pace.whole));
+    this.page.setVal(`${d}_pace_ss`, fieldText(pace.sec));
   }
 
   timeChange(d: Discipline): void {
-    const t = getSportTime(d);
-    const dist = decimalPrefix(val(`${d}_distance`));
+    const t = getSportTime(this.page, d);
+    const dist = decimalPrefix(this.page.val(`${d}_distance`));
     const ps = Math.round(t.all / dist);
     if (ps > 0) {
       const speed = round(3600 / ps);
-      setVal(`${d}_speed`, fieldText(speed));
+      this.page.setVal(`${d}_speed`, fieldText(speed));
       if (speed > 0) {
         const pace = splitMinutes(60 / speed / paceFactor(d));
-        setVal(`${d}_pace_mm`, fieldText(pace.whole));
-        setVal(`${d}_pace_ss`, fieldText(pace.sec));
+        this.page.setVal(`${d}_pace_mm`, fieldText(pace.whole));
+        this.page.setVal(`${d}_pace_ss`, fieldText(pace.sec));
       } else {
-        setVal(`${d}_pace_mm`, "");
-        setVal(`${d}_pace_ss`, "");
+        this.page.setVal(`${d}_pace_mm`, "");
+        this.page.setVal(`${d}_pace_ss`, "");
       }
     } else {
-      setVal(`${d}_speed`, "");
-      setVal(`${d}_pace_mm`, "");
-      setVal(`${d}_pace_ss`, "");
+      this.page.setVal(`${d}_speed`, "");
+      this.page.setVal(`${d}_pace_mm`, "");
+      this.page.setVal(`${d}_pace_ss`, "");
     }
-    updateTotalTime();
+    updateTotalTime(this.page);
   }
 
   /** Writes the time over the discipline's distance at a pace in seconds per unit. */
   refreshTime(d: Discipline, pace: number): void {
-    const t = calculateSportDistanceTime(d, val(`${d}_distance`), pace);
+    const t = calculateSportDistanceTime(d, this.page.val(`${d}_distance`), pace);
     if (Number.isFinite(t.all)) {
-      setVal(`${d}_time_hh`, String(t.hr));
-      setVal(`${d}_time_mm`, frontZero(t.min));
-      setVal(`${d}_time_ss`, frontZero(t.sec));
+      this.page.setVal(`${d}_time_hh`, String(t.hr));
+      this.page.setVal(`${d}_time_mm`, frontZero(t.min));
+      this.page.setVal(`${d}_time_ss`, frontZero(t.sec));
     } else {
-      for (const p of ["hh", "mm", "ss"]) setVal(`${d}_time_${p}`, "");
+      for (const p of ["hh", "mm", "ss"]) this.page.setVal(`${d}_time_${p}`, "");
     }
-    updateTotalTime();
+    updateTotalTime(this.page);
   }
 
   transitChange(event: FieldEvent): void {
-    updateTotalTime();
-    if (event.keyCode === 13 || fieldLength(event.target) > 1) focusNext(event.target);
+    updateTotalTime(this.page);
+    if (event.keyCode === 13 || this.page.val(event.target).length > 1) focusNext(this.page, event.target);
   }
 }

@@ -1,68 +1,92 @@
 /** The kilometre/mile switch, the triathlon race select and the discipline panels. */
 
-import { addClass, el, hasClass, removeClass, setVal, val } from "../platform/page";
-import { ctx } from "../shell/context";
+import type { Calculator } from "./calculator";
 import { DISCIPLINES, type Discipline, isDiscipline } from "./disciplines";
 import { find } from "./lists";
+import type { PageView } from "./pageView";
 import { numeric } from "./text";
 
 export const KM = 1;
 export const MILE = 1.609344;
 
-export function changeType(factor: number): void {
-  const miles = factor > 1;
-  ctx.analytics.logEvent("changeMetrics", { metrics: miles ? "mi" : "km" });
-  removeClass("kmEventType", "selected");
-  removeClass("miEventType", "selected");
-  addClass(miles ? "miEventType" : "kmEventType", "selected");
-  // The chosen unit is announced as pressed, not shown by its colour alone.
-  el("kmEventType").setAttribute("aria-pressed", String(!miles));
-  el("miEventType").setAttribute("aria-pressed", String(miles));
-  setVal("type", String(factor));
-  refreshLabels();
-  for (const d of DISCIPLINES) applyTypeChange(d);
+/** What the units need of the usage log. */
+export interface UnitsUsage {
+  logEvent(evt: string, params: Record<string, unknown>): void;
 }
 
-/** Shows the unit labels of the active unit only. */
-export function refreshLabels(): void {
-  const shown = numeric(val("type")) > 1 ? "mi" : "km";
-  for (const label of document.querySelectorAll<HTMLElement>(".label")) {
-    label.hidden = !label.classList.contains(shown);
+/** A triathlon race as the race select offers it: its value and the three leg lengths. */
+export type RaceLegs = { value: string } & Record<Discipline, number | string>;
+
+export interface UnitsOptions {
+  page: PageView;
+  calculator: Calculator;
+  usage: UnitsUsage;
+}
+
+export class Units {
+  private readonly page: PageView;
+  private readonly calculator: Calculator;
+  private readonly usage: UnitsUsage;
+
+  constructor(options: UnitsOptions) {
+    this.page = options.page;
+    this.calculator = options.calculator;
+    this.usage = options.usage;
   }
-}
 
-/** Keeps the discipline's time across a unit change; distance, pace and speed follow the new unit. */
-export function applyTypeChange(d: Discipline): void {
-  const parts = ["hh", "mm", "ss"].map((p) => `${d}_time_${p}`);
-  const kept = parts.map(val);
-  ctx.calculator.sportChange({ target: el(`${d}_event`), keyCode: 0 });
-  parts.forEach((id, i) => {
-    setVal(id, kept[i] ?? "");
-  });
-  ctx.calculator.sportChange({ target: el(`${d}_time_hh`), keyCode: 0 }, true);
-}
+  changeType(factor: number): void {
+    const page = this.page;
+    const miles = factor > 1;
+    this.usage.logEvent("changeMetrics", { metrics: miles ? "mi" : "km" });
+    page.removeClass("kmEventType", "selected");
+    page.removeClass("miEventType", "selected");
+    page.addClass(miles ? "miEventType" : "kmEventType", "selected");
+    // The chosen unit is announced as pressed, not shown by its colour alone.
+    page.setAttribute("kmEventType", "aria-pressed", String(!miles));
+    page.setAttribute("miEventType", "aria-pressed", String(miles));
+    page.setVal("type", String(factor));
+    this.refreshLabels();
+    for (const d of DISCIPLINES) this.applyTypeChange(d);
+  }
 
-/** Sets all three legs from a triathlon race of the catalogue. */
-export function selectEvent(name: string): void {
-  ctx.analytics.logEvent("selectEvent", { eventName: name });
-  const [entry] = find(ctx.state.distances.tri, { value: name });
-  if (!entry) return;
-  for (const d of DISCIPLINES) selectSportEvent(d, String(entry[d]));
-}
+  /** Shows the unit labels of the active unit only. */
+  refreshLabels(): void {
+    this.page.showMarked("label", numeric(this.page.val("type")) > 1 ? "mi" : "km");
+  }
 
-export function selectSportEvent(d: Discipline, value: string): void {
-  setVal(`${d}_event`, value);
-  if (numeric(value) > 0) removeClass(`${d}_discipline`, "unused");
-  else addClass(`${d}_discipline`, "unused");
-  ctx.calculator.sportChange({ target: el(`${d}_event`), keyCode: 0 });
-}
+  /** Keeps the discipline's time across a unit change; distance, pace and speed follow the new unit. */
+  applyTypeChange(d: Discipline): void {
+    const parts = ["hh", "mm", "ss"].map((p) => `${d}_time_${p}`);
+    const kept = parts.map((id) => this.page.val(id));
+    this.calculator.sportChange({ target: `${d}_event`, keyCode: 0 });
+    parts.forEach((id, i) => {
+      this.page.setVal(id, kept[i] ?? "");
+    });
+    this.calculator.sportChange({ target: `${d}_time_hh`, keyCode: 0 }, true);
+  }
 
-/** Opens one panel and closes the others, like an accordion; a name that is no discipline closes all. */
-export function openDiscipline(d: string): void {
-  for (const each of DISCIPLINES) closeDiscipline(each);
-  if (isDiscipline(d)) removeClass(`${d}_discipline`, "closed");
-}
+  /** Sets all three legs from a triathlon race of the catalogue. */
+  selectEvent(name: string, races: readonly RaceLegs[]): void {
+    this.usage.logEvent("selectEvent", { eventName: name });
+    const [entry] = find(races, { value: name });
+    if (!entry) return;
+    for (const d of DISCIPLINES) this.selectSportEvent(d, String(entry[d]));
+  }
 
-export function closeDiscipline(d: Discipline): void {
-  if (!hasClass(`${d}_discipline`, "closed")) addClass(`${d}_discipline`, "closed");
+  selectSportEvent(d: Discipline, value: string): void {
+    this.page.setVal(`${d}_event`, value);
+    if (numeric(value) > 0) this.page.removeClass(`${d}_discipline`, "unused");
+    else this.page.addClass(`${d}_discipline`, "unused");
+    this.calculator.sportChange({ target: `${d}_event`, keyCode: 0 });
+  }
+
+  /** Opens one panel and closes the others, like an accordion; a name that is no discipline closes all. */
+  openDiscipline(d: string): void {
+    for (const each of DISCIPLINES) this.closeDiscipline(each);
+    if (isDiscipline(d)) this.page.removeClass(`${d}_discipline`, "closed");
+  }
+
+  closeDiscipline(d: Discipline): void {
+    if (!this.page.hasClass(`${d}_discipline`, "closed")) this.page.addClass(`${d}_discipline`, "closed");
+  }
 }

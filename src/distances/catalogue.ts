@@ -1,9 +1,7 @@
 /** The athlete's distance catalogue: per-discipline lists and triathlon races, in kilometres. */
 
-import { DISCIPLINES } from "../core/disciplines";
-import { addSelectOptions, findIndex } from "../core/lists";
+import { findIndex } from "../core/lists";
 import { round } from "../core/text";
-import { el } from "../platform/page";
 
 export interface DistanceEntry {
   name: string;
@@ -93,10 +91,4 @@ export function deleteByName<T extends { name: string }>(list: T[], name: string
 /** Stored kilometres as shown in the current unit, two decimals. */
 export function shownAmount(km: number, factor: number): number {
   return round(km / factor);
-}
-
-/** Fills the race select, with its leading option text, and the three discipline selects. */
-export function renderDistances(catalogue: Catalogue, competitionText: string): void {
-  addSelectOptions(el<HTMLSelectElement>("mainEvent"), catalogue.tri, { text: competitionText, value: "" });
-  for (const d of DISCIPLINES) addSelectOptions(el<HTMLSelectElement>(`${d}_event`), catalogue[d]);
 }

@@ -1,14 +1,12 @@
 /** The sport distance manager: adds, replaces and deletes the distances of one discipline's list. */
 
-import { unitFactor } from "../core/calculator";
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { addSelectOptions, find } from "../core/lists";
 import { numeric } from "../core/text";
-import { ariaName } from "../i18n/translate";
 import { Overlay } from "../platform/overlay";
-import { addClass, bind, el, focusAndSelect, removeClass, setClass, setVal, val } from "../platform/page";
-import { ctx } from "../shell/context";
+import type { DomPage } from "../platform/page";
 import { type DistanceEntry, deleteByName, saveByName, shownAmount } from "./catalogue";
+import { ManagerList, type ManagerOptions } from "./managerList";
 
 const OVERLAY = "distMan";
 const NAME = "sportManNewName";
@@ -16,56 +14,71 @@ const DISTANCE = "sportManNewDist";
 const SAVE = "sportManSave";
 const LIST = "oldSportPanelCurDist";
 
-/** The error mark, also told to assistive technology, so it is not shown by colour alone. */
-function markError(id: string, on: boolean): void {
-  setClass(id, "error", on);
-  el(id).setAttribute("aria-invalid", String(on));
-}
-
 export class SportManager {
   /** The discipline being edited; also a class of the overlay, so icons and colours follow it. */
   sport: Discipline | "" = "";
-  /** The list's rows with the names they stand for, kept as data rather than read back from the page. */
-  private rows: { name: string; row: HTMLElement }[] = [];
-  private readonly overlay = new Overlay(OVERLAY, () => this.close());
+  private readonly page: DomPage;
+  private readonly overlay: Overlay;
+  private readonly rows: ManagerList<DistanceEntry>;
+
+  constructor(private readonly options: ManagerOptions) {
+    this.page = options.page;
+    this.overlay = new Overlay(options.page, OVERLAY, () => this.close());
+    this.rows = new ManagerList({
+      page: options.page,
+      list: LIST,
+      save: SAVE,
+      entries: () => this.list(),
+      amounts: (row, entry, factor) => {
+        const amount = this.page.doc.createElement("span");
+        amount.className = "distance";
+        amount.textContent = String(shownAmount(entry.value, factor));
+        row.append(amount);
+      },
+      deleteName: (name) => options.ariaName("delete", { name }),
+      select: (name) => this.selectDistance(name),
+      remove: (name) => this.deleteDistance(name),
+    });
+  }
 
   readonly openSwim = (): void => this.open(SWIM);
   readonly openBike = (): void => this.open(BIKE);
   readonly openRun = (): void => this.open(RUN);
 
   readonly close = (): void => {
-    removeClass(OVERLAY, "show");
+    this.page.removeClass(OVERLAY, "show");
     this.overlay.closed();
   };
 
   readonly nameChange = (): void => {
-    markError(NAME, false);
-    this.highlightDistance(val(NAME));
+    this.rows.markError(NAME, false);
+    this.highlightDistance(this.page.val(NAME));
   };
 
   readonly distanceChange = (): void => {
-    markError(DISTANCE, false);
+    this.rows.markError(DISTANCE, false);
   };
 
   readonly saveNewDistance = (): void => {
     const sport = this.sport;
     if (sport === "") return;
-    const name = val(NAME);
-    const value = numeric(val(DISTANCE));
+    const { page } = this;
+    const name = page.val(NAME);
+    const value = numeric(page.val(DISTANCE));
     if (name === "") {
-      markError(NAME, true);
+      this.rows.markError(NAME, true);
       return;
     }
     if (!(value > 0)) {
-      markError(DISTANCE, true);
+      this.rows.markError(DISTANCE, true);
       return;
     }
-    saveByName(ctx.state.distances[sport], { name, value: value * unitFactor() });
-    ctx.state.persist();
-    ctx.analytics.logEvent("SPORTEVENTS", { sport, distance: name, value, action: "ADD" });
+    saveByName(this.options.catalogue.distances[sport], { name, value: value * this.options.unitFactor() });
+    this.options.persist();
+    this.options.usage.logEvent("SPORTEVENTS", { sport, distance: name, value, action: "ADD" });
     this.refillCurrentDistances();
-    setVal(NAME, "");
-    setVal(DISTANCE, "");
+    page.setVal(NAME, "");
+    page.setVal(DISTANCE, "");
   };
 
   private readonly nameKeyUp = (event: KeyboardEvent): void => {
@@ -79,85 +92,61 @@ export class SportManager {
   };
 
   init(): void {
-    bind(SAVE, "click", this.saveNewDistance);
-    bind("sportManClose", "click", this.close);
-    bind("distManOverlay", "click", this.close);
+    const { page } = this;
+    page.bind(SAVE, "click", this.saveNewDistance);
+    page.bind("sportManClose", "click", this.close);
+    page.bind("distManOverlay", "click", this.close);
     this.overlay.init();
-    bind(NAME, "change", this.nameChange);
-    bind(NAME, "keyup", this.nameKeyUp);
-    bind(DISTANCE, "change", this.distanceChange);
-    bind(DISTANCE, "keyup", this.distanceKeyUp);
+    page.bind(NAME, "change", this.nameChange);
+    page.bind(NAME, "keyup", this.nameKeyUp);
+    page.bind(DISTANCE, "change", this.distanceChange);
+    page.bind(DISTANCE, "keyup", this.distanceKeyUp);
   }
 
   /** Opens the manager on one discipline, with the calculator's distance as the starting amount. */
   open(sport: Discipline): void {
-    if (this.sport !== "") removeClass(OVERLAY, this.sport);
+    const { page } = this;
+    if (this.sport !== "") page.removeClass(OVERLAY, this.sport);
     this.sport = sport;
-    addClass(OVERLAY, sport);
+    page.addClass(OVERLAY, sport);
     this.refillCurrentDistances();
-    setVal(NAME, "");
-    setVal(DISTANCE, val(`${sport}_distance`));
+    page.setVal(NAME, "");
+    page.setVal(DISTANCE, page.val(`${sport}_distance`));
     this.nameChange();
     this.overlay.opened();
-    addClass(OVERLAY, "show");
-    focusAndSelect(el(NAME));
+    page.addClass(OVERLAY, "show");
+    page.focusAndSelect(NAME);
   }
 
   /** Rebuilds the list, then the calculator's select; the distance field keeps its text. */
   refillCurrentDistances(): void {
     const sport = this.sport;
     if (sport === "") return;
-    const factor = unitFactor();
-    const list = ctx.state.distances[sport];
-    this.rows = list.map((entry) => ({ name: entry.name, row: this.row(entry, factor) }));
-    el(LIST).replaceChildren(...this.rows.map(({ row }) => row));
-    addSelectOptions(el<HTMLSelectElement>(`${sport}_event`), list);
+    this.rows.refill(this.options.unitFactor());
+    addSelectOptions(this.page.el<HTMLSelectElement>(`${sport}_event`), this.options.catalogue.distances[sport]);
   }
 
   selectDistance(name: string): void {
     const [entry] = find(this.list(), { name });
     if (!entry) return;
-    setVal(NAME, entry.name);
-    setVal(DISTANCE, String(shownAmount(entry.value, unitFactor())));
+    this.page.setVal(NAME, entry.name);
+    this.page.setVal(DISTANCE, String(shownAmount(entry.value, this.options.unitFactor())));
     this.highlightDistance(name);
   }
 
   highlightDistance(name: string): void {
-    for (const each of this.rows) each.row.classList.toggle("highlight", each.name === name);
-    setClass(SAVE, "exists", find(this.list(), { name }).length > 0);
+    this.rows.highlight(name);
   }
 
   deleteDistance(name: string): void {
     const sport = this.sport;
-    if (sport === "" || !deleteByName(ctx.state.distances[sport], name)) return;
-    ctx.state.persist();
+    if (sport === "" || !deleteByName(this.options.catalogue.distances[sport], name)) return;
+    this.options.persist();
     this.refillCurrentDistances();
-    ctx.analytics.logEvent("SPORTEVENTS", { sport, distance: name, action: "DELETE" });
+    this.options.usage.logEvent("SPORTEVENTS", { sport, distance: name, action: "DELETE" });
   }
 
   private list(): DistanceEntry[] {
-    return this.sport === "" ? [] : ctx.state.distances[this.sport];
-  }
-
-  /** One distance: its name (tap to edit), the amount, and the delete button; the name reaches the handlers as data. */
-  private row(entry: DistanceEntry, factor: number): HTMLElement {
-    const { name } = entry;
-    const row = document.createElement("div");
-    row.className = "managerItem";
-    const title = document.createElement("button");
-    title.type = "button";
-    title.className = "name";
-    title.textContent = name;
-    title.addEventListener("click", () => this.selectDistance(name));
-    const amount = document.createElement("span");
-    amount.className = "distance";
-    amount.textContent = String(shownAmount(entry.value, factor));
-    const remove = document.createElement("button");
-    remove.type = "button";
-    remove.className = "delete icon-minus";
-    remove.setAttribute("aria-label", ariaName("delete", { name }));
-    remove.addEventListener("click", () => this.deleteDistance(name));
-    row.append(title, amount, remove);
-    return row;
+    return this.sport === "" ? [] : this.options.catalogue.distances[this.sport];
   }
 }

@@ -1,14 +1,12 @@
 /** The triathlon distance manager: builds races from one distance of each discipline and edits the list. */
 
-import { unitFactor } from "../core/calculator";
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
 import { addSelectOptions, find } from "../core/lists";
 import { numeric } from "../core/text";
-import { ariaName, translation } from "../i18n/translate";
 import { Overlay } from "../platform/overlay";
-import { addClass, bind, el, focusAndSelect, removeClass, setClass, setVal, val } from "../platform/page";
-import { ctx } from "../shell/context";
+import type { DomPage } from "../platform/page";
 import { deleteByName, saveByName, shownAmount, type TriEntry } from "./catalogue";
+import { ManagerList, type ManagerOptions } from "./managerList";
 
 const OVERLAY = "triDistMan";
 const NAME = "triDistManNewName";
@@ -30,42 +28,55 @@ function legText(leg: number | string, factor: number): string {
   return km > 0 ? String(shownAmount(km, factor)) : "-";
 }
 
-function cell(cls: string, content: string): HTMLSpanElement {
-  const made = document.createElement("span");
-  made.className = cls;
-  made.textContent = content;
-  return made;
-}
-
-/** The error mark, also told to assistive technology, so it is not shown by colour alone. */
-function markError(id: string, on: boolean): void {
-  setClass(id, "error", on);
-  el(id).setAttribute("aria-invalid", String(on));
-}
-
 export class TriManager {
-  /** The list's rows with the names they stand for, kept as data rather than read back from the page. */
-  private rows: { name: string; row: HTMLElement }[] = [];
-  private readonly overlay = new Overlay(OVERLAY, () => this.close());
+  private readonly page: DomPage;
+  private readonly overlay: Overlay;
+  private readonly rows: ManagerList<TriEntry>;
+
+  constructor(private readonly options: ManagerOptions) {
+    this.page = options.page;
+    this.overlay = new Overlay(options.page, OVERLAY, () => this.close());
+    this.rows = new ManagerList({
+      page: options.page,
+      list: LIST,
+      save: SAVE,
+      entries: () => this.options.catalogue.distances.tri,
+      amounts: (row, entry, factor) => {
+        for (const d of DISCIPLINES) {
+          const cell = this.page.doc.createElement("span");
+          cell.className = d;
+          cell.textContent = legText(entry[d], factor);
+          row.append(cell);
+        }
+        row.classList.toggle(
+          "noleg",
+          DISCIPLINES.some((d) => !(numeric(entry[d]) > 0)),
+        );
+      },
+      deleteName: (name) => options.ariaName("delete", { name }),
+      select: (name) => this.selectDistance(name),
+      remove: (name) => this.deleteDistance(name),
+    });
+  }
 
   readonly open = (): void => {
     this.refillSportOptions();
     this.refillCurrentDistances();
-    setVal(NAME, "");
+    this.page.setVal(NAME, "");
     this.nameChange();
     this.overlay.opened();
-    addClass(OVERLAY, "show");
-    focusAndSelect(el(NAME));
+    this.page.addClass(OVERLAY, "show");
+    this.page.focusAndSelect(NAME);
   };
 
   readonly close = (): void => {
-    removeClass(OVERLAY, "show");
+    this.page.removeClass(OVERLAY, "show");
     this.overlay.closed();
   };
 
   readonly nameChange = (): void => {
-    markError(NAME, false);
-    this.highlightDistance(val(NAME));
+    this.rows.markError(NAME, false);
+    this.highlightDistance(this.page.val(NAME));
   };
 
   readonly sportDistanceChange = (event: Event): void => {
@@ -74,21 +85,22 @@ export class TriManager {
   };
 
   readonly saveNewDistance = (): void => {
-    const name = val(NAME);
+    const { page } = this;
+    const name = page.val(NAME);
     if (name === "") {
-      markError(NAME, true);
+      this.rows.markError(NAME, true);
       return;
     }
     const entry: TriEntry = {
       name,
       value: name,
-      swim: val(LEG_SELECTS.swim),
-      bike: val(LEG_SELECTS.bike),
-      run: val(LEG_SELECTS.run),
+      swim: page.val(LEG_SELECTS.swim),
+      bike: page.val(LEG_SELECTS.bike),
+      run: page.val(LEG_SELECTS.run),
     };
-    saveByName(ctx.state.distances.tri, entry);
-    ctx.state.persist();
-    ctx.analytics.logEvent("TRIEVENTS", {
+    saveByName(this.options.catalogue.distances.tri, entry);
+    this.options.persist();
+    this.options.usage.logEvent("TRIEVENTS", {
       distance: name,
       swim: entry.swim,
       bike: entry.bike,
@@ -96,7 +108,7 @@ export class TriManager {
       action: "ADD",
     });
     this.refillCurrentDistances();
-    setVal(NAME, "");
+    page.setVal(NAME, "");
   };
 
   private readonly nameKeyUp = (event: KeyboardEvent): void => {
@@ -105,87 +117,61 @@ export class TriManager {
   };
 
   init(): void {
-    bind(SAVE, "click", this.saveNewDistance);
-    bind("triDistManClose", "click", this.close);
-    bind("triDistManOverlay", "click", this.close);
+    const { page } = this;
+    page.bind(SAVE, "click", this.saveNewDistance);
+    page.bind("triDistManClose", "click", this.close);
+    page.bind("triDistManOverlay", "click", this.close);
     this.overlay.init();
-    bind(NAME, "change", this.nameChange);
-    bind(NAME, "keyup", this.nameKeyUp);
+    page.bind(NAME, "change", this.nameChange);
+    page.bind(NAME, "keyup", this.nameKeyUp);
     for (const d of DISCIPLINES) {
-      bind(LEG_SELECTS[d], "change", this.sportDistanceChange);
-      bind(LEG_SELECTS[d], "keyup", this.sportDistanceChange);
+      page.bind(LEG_SELECTS[d], "change", this.sportDistanceChange);
+      page.bind(LEG_SELECTS[d], "keyup", this.sportDistanceChange);
     }
   }
 
   /** A leg select below 0 ("without") dims its row. */
   refreshSportDistanceUsability(id: string): void {
-    setClass(`${id}Div`, "unused", numeric(val(id)) < 0);
+    this.page.setClass(`${id}Div`, "unused", numeric(this.page.val(id)) < 0);
   }
 
   /** Each leg select offers the discipline's list and, last, the race without that leg. */
   refillSportOptions(): void {
     for (const d of DISCIPLINES) {
-      const select = el<HTMLSelectElement>(LEG_SELECTS[d]);
-      addSelectOptions(select, ctx.state.distances[d]);
-      select.append(new Option(translation(WITHOUT_LEG[d]), "-1"));
+      const select = this.page.el<HTMLSelectElement>(LEG_SELECTS[d]);
+      addSelectOptions(select, this.options.catalogue.distances[d]);
+      select.append(new Option(this.options.translation(WITHOUT_LEG[d]), "-1"));
     }
   }
 
   /** Rebuilds the list, then the calculator's race select, whose selection falls to its leading option. */
   refillCurrentDistances(): void {
-    const factor = unitFactor();
-    const races = ctx.state.distances.tri;
-    this.rows = races.map((entry) => ({ name: entry.name, row: this.row(entry, factor) }));
-    el(LIST).replaceChildren(...this.rows.map(({ row }) => row));
-    addSelectOptions(el<HTMLSelectElement>("mainEvent"), races, {
-      text: translation("competition"),
+    this.rows.refill(this.options.unitFactor());
+    addSelectOptions(this.page.el<HTMLSelectElement>("mainEvent"), this.options.catalogue.distances.tri, {
+      text: this.options.translation("competition"),
       value: "",
     });
   }
 
   selectDistance(name: string): void {
-    const [entry] = find(ctx.state.distances.tri, { name });
+    const [entry] = find(this.options.catalogue.distances.tri, { name });
     if (!entry) return;
-    setVal(NAME, entry.name);
+    this.page.setVal(NAME, entry.name);
     for (const d of DISCIPLINES) {
-      setVal(LEG_SELECTS[d], String(entry[d]));
+      this.page.setVal(LEG_SELECTS[d], String(entry[d]));
       this.refreshSportDistanceUsability(LEG_SELECTS[d]);
     }
     this.highlightDistance(name);
   }
 
   highlightDistance(name: string): void {
-    for (const each of this.rows) each.row.classList.toggle("highlight", each.name === name);
-    setClass(SAVE, "exists", find(ctx.state.distances.tri, { name }).length > 0);
+    this.rows.highlight(name);
   }
 
   deleteDistance(name: string): void {
-    if (!deleteByName(ctx.state.distances.tri, name)) return;
-    ctx.state.persist();
+    if (!deleteByName(this.options.catalogue.distances.tri, name)) return;
+    this.options.persist();
     this.refillCurrentDistances();
-    ctx.analytics.logEvent("TRIEVENTS", { distance: name, action: "DELETE" });
-  }
-
-  /** One race: its name (tap to edit), the three legs, and the delete button; the name reaches the handlers as data. */
-  private row(entry: TriEntry, factor: number): HTMLElement {
-    const { name } = entry;
-    const row = document.createElement("div");
-    row.className = "managerItem";
-    const title = document.createElement("button");
-    title.type = "button";
-    title.className = "name";
-    title.textContent = name;
-    title.addEventListener("click", () => this.selectDistance(name));
-    row.append(title);
-    for (const d of DISCIPLINES) row.append(cell(d, legText(entry[d], factor)));
-    const missingLeg = DISCIPLINES.some((d) => !(numeric(entry[d]) > 0));
-    row.classList.toggle("noleg", missingLeg);
-    const remove = document.createElement("button");
-    remove.type = "button";
-    remove.className = "delete icon-minus";
-    remove.setAttribute("aria-label", ariaName("delete", { name }));
-    remove.addEventListener("click", () => this.deleteDistance(name));
-    row.append(remove);
-    return row;
+    this.options.usage.logEvent("TRIEVENTS", { distance: name, action: "DELETE" });
   }
 }

@@ -2,8 +2,8 @@
 
 import { getSportTime } from "../core/calculator";
 import type { Discipline } from "../core/disciplines";
+import type { PageView } from "../core/pageView";
 import { numeric, timeStringToSec } from "../core/text";
-import { val } from "../platform/page";
 
 /** The table's columns, in kilometres. */
 export const VDOT_DISTANCES: readonly number[] = [1.5, 3, 5, 10, 15, 21.0975, 42.195];
@@ -148,7 +148,7 @@ export function getTimeForecast(sport: Discipline, distance: number, vdot: VdotM
  * The factor that makes the forecast of the discipline's selected distance equal the athlete's
  * entered time on the calculator page; every other forecast scales in the same proportion.
  */
-export function getCorrectCoeff(sport: Discipline, vdot: VdotMatch): number {
-  const distance = numeric(val(`${sport}_event`));
-  return getSportTime(sport).all / getTimeForecast(sport, distance, vdot);
+export function getCorrectCoeff(page: PageView, sport: Discipline, vdot: VdotMatch): number {
+  const distance = numeric(page.val(`${sport}_event`));
+  return getSportTime(page, sport).all / getTimeForecast(sport, distance, vdot);
 }

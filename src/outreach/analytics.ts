@@ -4,9 +4,8 @@
  * failure here is swallowed.
  */
 
-import { sendEvent, type Transport, type TransportSettings } from "../platform/transport";
-import { ctx, type UsageLog } from "../shell/context";
-import { storageKeys } from "../state/keys";
+import { isRecord } from "../core/records";
+import type { Transport, TransportSettings } from "../platform/transport";
 
 type Properties = Record<string, unknown>;
 
@@ -19,9 +18,6 @@ export interface QueuedEvent {
 
 /** The newest records kept, so that the queue never crowds the state record out of the store. */
 export const QUEUE_LIMIT = 500;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 function isQueuedEvent(v: unknown): v is QueuedEvent {
   return isRecord(v) && typeof v.evt === "string" && isRecord(v.params);
@@ -54,28 +50,65 @@ export type TimeLevel = "app" | "screen" | "discipline";
 
 const nowSeconds = (): number => Date.now() / 1000;
 
-export class Analytics implements UsageLog {
+/** What the usage log needs of the key-value store (which may throw). */
+export interface QueueStore {
+  get(key: string): string | null;
+  persist(key: string, text: string): void;
+}
+
+/** Who sends: the application's members of every event, and where a failed set-up is reported. */
+export interface Sender {
+  readonly version: string;
+  readonly platform: string;
+  error(area: string, error: string, msg: unknown): void;
+}
+
+/** The installation whose identifier every event carries. */
+export interface Installation {
+  readonly uuid: string;
+}
+
+export interface AnalyticsOptions {
+  /** The service's address and keys from the build configuration. */
+  settings: TransportSettings;
+  /** The variant, the `app` member of every event. */
+  appName: string;
+  storage: QueueStore;
+  /** STORAGE_OFFLINE_EVENTS_KEY. */
+  queueKey: string;
+  transport: Transport;
+  /** The debug log. */
+  log: (msg: unknown) => void;
+}
+
+export class Analytics {
   /** Start marks in seconds since the epoch, set at creation and on resume. */
   time: Record<TimeLevel, number> = { app: 0, screen: 0, discipline: 0 };
   /** An empty record until `config` succeeds. */
   client: AnalyticsClient | Record<string, never> = {};
+  /** The sender and the installation, known from `config` on (the log exists before either). */
+  private source: { sender: Sender; installation: Installation } | null = null;
 
-  constructor(private readonly transport: Transport = sendEvent) {
+  constructor(private readonly options: AnalyticsOptions) {
     this.resetTime();
   }
 
-  /** Creates the client from the build configuration; without an address there is none. */
-  config(): void {
+  /**
+   * Creates the client from the build configuration; without an address there is none. Runs once the
+   * page has loaded, when the application object and the state exist.
+   */
+  config(sender: Sender, installation: Installation): void {
+    this.source = { sender, installation };
     try {
-      const { url, projectId, writeKey } = ctx.config.analytics;
+      const { url, projectId, writeKey } = this.options.settings;
       if (!url) throw new Error("no analytics address in the build configuration");
       const base = new URL(url);
       if (base.protocol !== "https:" && base.protocol !== "http:") {
         throw new Error(`not a web address: ${url}`);
       }
-      this.client = { settings: { url, projectId, writeKey }, send: this.transport };
+      this.client = { settings: { url, projectId, writeKey }, send: this.options.transport };
     } catch (failure) {
-      ctx.app.error("analytics", "config error", failure);
+      sender.error("analytics", "config error", failure);
     }
   }
 
@@ -85,7 +118,7 @@ export class Analytics implements UsageLog {
   }
 
   error(type: string, details: string, message: string): void {
-    ctx.app?.log([type, details, message].join(": "));
+    this.options.log([type, details, message].join(": "));
     this.logEvent("ERROR", { type, message, details });
   }
 
@@ -116,16 +149,17 @@ export class Analytics implements UsageLog {
       next?.();
     };
     const client = this.client;
-    if (!("send" in client) || !ctx.state) {
+    const source = this.source;
+    if (!("send" in client) || !source) {
       notSent();
       return;
     }
     try {
       Object.assign(params, {
-        version: ctx.app.version,
-        platform: ctx.app.platform,
-        app: ctx.config.appName,
-        uuid: ctx.state.uuid,
+        version: source.sender.version,
+        platform: source.sender.platform,
+        app: this.options.appName,
+        uuid: source.installation.uuid,
         offline,
       });
       client.send(client.settings, evt, params, (failure) => {
@@ -146,26 +180,23 @@ export class Analytics implements UsageLog {
     }
   }
 
-  private queueKey(): string {
-    return storageKeys(ctx.config).offlineEvents;
-  }
-
   /** Appends the failed event; the whole queue is read, changed and stored in one go. */
   private enqueue(evt: string, params: Properties): void {
     params.offline = true;
-    const queue = readQueue(ctx.storage.get(this.queueKey()));
+    const { storage, queueKey } = this.options;
+    const queue = readQueue(storage.get(queueKey));
     queue.push({ evt, params });
-    ctx.storage.persist(this.queueKey(), queueText(queue));
+    storage.persist(queueKey, queueText(queue));
   }
 
   /** After a success: empties the queue, then resends its events one after another, oldest first. */
   private drain(): void {
-    const key = this.queueKey();
-    const stored = ctx.storage.get(key);
+    const { storage, queueKey: key } = this.options;
+    const stored = storage.get(key);
     if (stored === null || stored === "" || stored === "[]") return;
     const queue = readQueue(stored);
     // Only a queue that was emptied is resent, so a refused write cannot send anything twice.
-    ctx.storage.persist(key, "[]");
+    storage.persist(key, "[]");
     this.resend(queue, 0);
   }
 

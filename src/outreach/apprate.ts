@@ -3,17 +3,8 @@
  * the feedback buttons. A like-it answer opens the store listing, a don't-like one a mail to the maker.
  */
 
-import { openExternal, openMail } from "../platform/opener";
-import {
-  type RatingAnswer,
-  RatingDialog,
-  type RatingPreferences,
-  type RatingService,
-  type RatingTexts,
-} from "../platform/ratingDialog";
-import { ctx } from "../shell/context";
-import type { GameState } from "../state/gameState";
-import { currentLanguage } from "../state/screenState";
+import type { AppConfig } from "../config";
+import type { RatingAnswer, RatingPreferences, RatingService, RatingTexts } from "../platform/ratingDialog";
 
 export const RATE_TEXTS: readonly RatingTexts[] = [
   {
@@ -57,25 +48,43 @@ export function storeListingAddress(listing: { ios: string; android: string }, p
   return market ? `https://play.google.com/store/apps/details?${market[1]}` : listing.android;
 }
 
+/** The counters of the state record that the prompt reads and writes. */
+export interface RatingRecord {
+  readonly appviews: number;
+  apprated: boolean;
+}
+
+export interface AppRateOptions {
+  config: AppConfig;
+  usage: { logEvent(evt: string, params: Record<string, unknown>): void };
+  state: RatingRecord;
+  /** The platform the store listing is chosen by. */
+  app: { readonly platform: string };
+  /** The language mark of the page, "en" or "ru". */
+  language: () => string;
+  opener: { openExternal(address: string): boolean; openMail(address: string): boolean };
+  makeService: () => RatingService;
+}
+
 export class AppRate {
   preferences: RatingPreferences | null = null;
   private service: RatingService | null = null;
   /** A prompt asked for before the service was prepared; it opens once `init` has run. */
   private waiting = false;
 
-  constructor(private readonly makeService: () => RatingService = () => new RatingDialog()) {}
+  constructor(private readonly options: AppRateOptions) {}
 
   /** Prepares the rating service: the preferences and both text sets. Runs when the device is ready. */
   init(): void {
-    const config = ctx.config;
+    const { config, language } = this.options;
     const preferences: RatingPreferences = {
       displayAppName: config.displayNames[config.appName],
       inAppReview: false,
       storeAppURL: { ...config.storeListings[config.appName] },
       callbacks: { onButtonClicked: (buttonIndex) => this.onButtonClicked(buttonIndex) },
-      useLanguage: currentLanguage(),
+      useLanguage: language(),
     };
-    const service = this.service ?? this.makeService();
+    const service = this.service ?? this.options.makeService();
     service.setPreferences(preferences);
     for (const texts of RATE_TEXTS) service.addTexts(texts);
     this.preferences = preferences;
@@ -97,17 +106,18 @@ export class AppRate {
   }
 
   onButtonClicked(buttonIndex: number): void {
-    ctx.analytics.logEvent("apprate", { action: RATE_ACTIONS[buttonIndex as RatingAnswer] ?? "" });
+    const { config, usage, state, app, opener } = this.options;
+    usage.logEvent("apprate", { action: RATE_ACTIONS[buttonIndex as RatingAnswer] ?? "" });
     if (buttonIndex === 1) {
-      ctx.state.apprated = true;
-      openExternal(storeListingAddress(ctx.config.storeListings[ctx.config.appName], ctx.app.platform));
+      state.apprated = true;
+      opener.openExternal(storeListingAddress(config.storeListings[config.appName], app.platform));
     } else if (buttonIndex === 3) {
-      openMail(ctx.config.maker.feedbackEmail);
+      opener.openMail(config.maker.feedbackEmail);
     }
   }
 
   /** After a restore that found a record: every tenth view, until the athlete liked the app. */
-  checkAfterRestore(state: GameState): void {
+  checkAfterRestore(state: RatingRecord = this.options.state): void {
     if (state.appviews % PROMPT_EVERY === 0 && !state.apprated) {
       setTimeout(() => this.suggestToRate(), SUGGEST_DELAY_MS);
     }
@@ -119,7 +129,7 @@ export class AppRate {
       this.waiting = true;
       return;
     }
-    preferences.useLanguage = currentLanguage();
+    preferences.useLanguage = this.options.language();
     service.promptForRating();
   }
 }

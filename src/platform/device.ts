@@ -15,72 +15,96 @@ interface WrapperGlobals {
   };
 }
 
-const wrapper = () => globalThis as unknown as WrapperGlobals;
-
-/** True inside a web-view wrapper, which raises the lifecycle events itself. */
-export function hasWrapper(): boolean {
-  return wrapper().cordova !== undefined;
-}
-
 /** How long after a before-unload a hidden page still counts as being closed, not paused. */
 const CLOSING_MS = 1000;
 
-/**
- * In a plain browser: `deviceready` once after load, `pause` when the page is hidden, `resume` when it is
- * shown again. A tab being closed gives before-unload and then a hidden page; the app saves on the first,
- * so the second raises no pause and one close counts as one view.
- */
-export function startBrowserLifecycle(doc: Document = document, win: Window = window): void {
-  if (hasWrapper()) return;
-  let closingSince = Number.NEGATIVE_INFINITY;
-  let paused = false;
-  const raise = (name: string) => doc.dispatchEvent(new Event(name));
-  const pause = () => {
-    if (paused) return;
-    paused = true;
-    if (Date.now() - closingSince > CLOSING_MS) raise("pause");
-  };
-  const resume = () => {
-    if (!paused) return;
-    paused = false;
-    raise("resume");
-  };
-  win.addEventListener("beforeunload", () => {
-    closingSince = Date.now();
-  });
-  doc.addEventListener("visibilitychange", () => (doc.visibilityState === "hidden" ? pause() : resume()));
-  win.addEventListener("pagehide", pause);
-  win.addEventListener("pageshow", (e) => {
-    if ((e as PageTransitionEvent).persisted) resume();
-  });
-  const ready = () => setTimeout(() => raise("deviceready"), 0);
-  if (doc.readyState === "complete") ready();
-  else win.addEventListener("load", ready, { once: true });
-}
+export class Device {
+  constructor(
+    private readonly doc: Document,
+    private readonly win: Window,
+  ) {}
 
-/** The device's locale name, answered later: the wrapper's locale service, else the browser's language. */
-export function requestLocale(ok: (name: string) => void, fail: (failure: unknown) => void): void {
-  const service = wrapper().navigator.globalization;
-  if (service) {
-    service.getPreferredLanguage((answer) => ok(answer.value), fail);
-    return;
+  private wrapper(): WrapperGlobals {
+    return this.win as unknown as WrapperGlobals;
   }
-  setTimeout(() => ok(wrapper().navigator.language ?? ""), 0);
-}
 
-export function userAgent(): string {
-  return globalThis.navigator?.userAgent ?? "";
-}
+  /** True inside a web-view wrapper, which raises the lifecycle events itself. */
+  hasWrapper(): boolean {
+    return this.wrapper().cordova !== undefined;
+  }
 
-/** Leaves the app: the wrapper's application object, else its device object, else closes the window. */
-export function exitApp(): void {
-  const nav = wrapper().navigator;
-  if (nav.app?.exitApp) nav.app.exitApp();
-  else if (nav.device?.exitApp) nav.device.exitApp();
-  else window.close();
-}
+  /**
+   * In a plain browser: `deviceready` once after load, `pause` when the page is hidden, `resume` when it is
+   * shown again. A tab being closed gives before-unload and then a hidden page; the app saves on the first,
+   * so the second raises no pause and one close counts as one view. Returns what removes it all again.
+   */
+  startBrowserLifecycle(): () => void {
+    if (this.hasWrapper()) return () => {};
+    const { doc, win } = this;
+    let closingSince = Number.NEGATIVE_INFINITY;
+    let paused = false;
+    let readyTimer: ReturnType<typeof setTimeout> | undefined;
+    const raise = (name: string) => doc.dispatchEvent(new Event(name));
+    const pause = () => {
+      if (paused) return;
+      paused = true;
+      if (Date.now() - closingSince > CLOSING_MS) raise("pause");
+    };
+    const resume = () => {
+      if (!paused) return;
+      paused = false;
+      raise("resume");
+    };
+    const closing = () => {
+      closingSince = Date.now();
+    };
+    const visibility = () => (doc.visibilityState === "hidden" ? pause() : resume());
+    const shown = (e: Event) => {
+      if ((e as PageTransitionEvent).persisted) resume();
+    };
+    const ready = () => {
+      readyTimer = setTimeout(() => raise("deviceready"), 0);
+    };
+    win.addEventListener("beforeunload", closing);
+    doc.addEventListener("visibilitychange", visibility);
+    win.addEventListener("pagehide", pause);
+    win.addEventListener("pageshow", shown);
+    if (doc.readyState === "complete") ready();
+    else win.addEventListener("load", ready, { once: true });
+    return () => {
+      clearTimeout(readyTimer);
+      win.removeEventListener("beforeunload", closing);
+      doc.removeEventListener("visibilitychange", visibility);
+      win.removeEventListener("pagehide", pause);
+      win.removeEventListener("pageshow", shown);
+      win.removeEventListener("load", ready);
+    };
+  }
 
-/** Taps reach buttons as one click at once: the browser's own tap handling without a double-tap wait. */
-export function attachTouchClick(body: HTMLElement): void {
-  body.style.touchAction = "manipulation";
+  /** The device's locale name, answered later: the wrapper's locale service, else the browser's language. */
+  requestLocale(ok: (name: string) => void, fail: (failure: unknown) => void): void {
+    const service = this.wrapper().navigator.globalization;
+    if (service) {
+      service.getPreferredLanguage((answer) => ok(answer.value), fail);
+      return;
+    }
+    setTimeout(() => ok(this.wrapper().navigator.language ?? ""), 0);
+  }
+
+  userAgent(): string {
+    return this.win.navigator?.userAgent ?? "";
+  }
+
+  /** Leaves the app: the wrapper's application object, else its device object, else closes the window. */
+  exitApp(): void {
+    const nav = this.wrapper().navigator;
+    if (nav.app?.exitApp) nav.app.exitApp();
+    else if (nav.device?.exitApp) nav.device.exitApp();
+    else this.win.close();
+  }
+
+  /** Taps reach buttons as one click at once: the browser's own tap handling without a double-tap wait. */
+  attachTouchClick(): void {
+    this.doc.body.style.touchAction = "manipulation";
+  }
 }

@@ -3,7 +3,7 @@
  * behind it is inert, Escape closes it, and closing gives the focus back to whatever opened it.
  */
 
-import { bind, el } from "./page";
+import type { DomPage } from "./page";
 
 const FOCUSABLE = [
   "a[href]",
@@ -31,7 +31,7 @@ export function trapTab(container: HTMLElement, event: KeyboardEvent): void {
   }
   const first = inside[0];
   const last = inside[inside.length - 1];
-  const active = document.activeElement;
+  const active = container.ownerDocument.activeElement;
   const outside = !(active instanceof HTMLElement) || !inside.includes(active);
   if (event.shiftKey && (outside || active === first)) {
     event.preventDefault();
@@ -49,20 +49,21 @@ export class Overlay {
 
   /** @param close the controller's own close, so Escape runs the same steps as its Close button */
   constructor(
+    private readonly page: DomPage,
     private readonly id: string,
     private readonly close: () => void,
   ) {}
 
   init(): void {
-    bind(this.id, "keydown", this.onKeyDown);
+    this.page.bind(this.id, "keydown", this.onKeyDown);
   }
 
   /** Call as the overlay is shown, before the focus moves into it. */
   opened(): void {
-    const overlay = el(this.id);
-    const active = document.activeElement;
+    const overlay = this.page.el(this.id);
+    const active = this.page.doc.activeElement;
     // Opening again while open keeps the first opener rather than an element of the overlay.
-    if (active instanceof HTMLElement && active !== document.body && !overlay.contains(active)) {
+    if (active instanceof HTMLElement && active !== this.page.doc.body && !overlay.contains(active)) {
       this.opener = active;
     }
     this.freePage();
@@ -84,7 +85,7 @@ export class Overlay {
 
   /** Moves the focus onto the panel itself, for overlays that have no field to start in. */
   focusPanel(): void {
-    const panel = el(this.id).querySelector<HTMLElement>("[role=dialog]");
+    const panel = this.page.el(this.id).querySelector<HTMLElement>("[role=dialog]");
     if (!panel) return;
     if (!panel.hasAttribute("tabindex")) panel.tabIndex = -1;
     panel.focus();
@@ -95,8 +96,8 @@ export class Overlay {
     this.freePage();
     const back = this.opener;
     this.opener = null;
-    const active = document.activeElement;
-    const focusLost = !active || active === document.body || el(this.id).contains(active);
+    const active = this.page.doc.activeElement;
+    const focusLost = !active || active === this.page.doc.body || this.page.el(this.id).contains(active);
     if (back?.isConnected && focusLost) back.focus();
   }
 
@@ -111,7 +112,7 @@ export class Overlay {
       this.close();
       return;
     }
-    const panel = el(this.id).querySelector<HTMLElement>("[role=dialog]");
+    const panel = this.page.el(this.id).querySelector<HTMLElement>("[role=dialog]");
     if (panel) trapTab(panel, event);
   };
 }

@@ -1,56 +1,118 @@
-/** The page view: elements by id, their texts and style classes, and event binding. */
+/** The page view over a document: elements by id, their texts and style classes, and event binding. */
+
+import type { PageView } from "../core/pageView";
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-/** The element with this id; a missing one is a fault of the page, reported by throwing. */
-export function el<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`no element #${id}`);
-  return found as T;
+interface Binding {
+  target: EventTarget;
+  type: string;
+  handler: EventListener;
 }
 
-export function exists(id: string): boolean {
-  return document.getElementById(id) !== null;
+export class DomPage implements PageView {
+  /** Every listener bound through this page, so that `unbindAll` can remove exactly those. */
+  private bindings: Binding[] = [];
+
+  constructor(readonly doc: Document) {}
+
+  /** The element with this id; a missing one is a fault of the page, reported by throwing. */
+  el<T extends HTMLElement = HTMLElement>(id: string): T {
+    const found = this.doc.getElementById(id);
+    if (!found) throw new Error(`no element #${id}`);
+    return found as T;
+  }
+
+  exists(id: string): boolean {
+    return this.doc.getElementById(id) !== null;
+  }
+
+  val(id: string): string {
+    return this.el<Field>(id).value;
+  }
+
+  setVal(id: string, text: string): void {
+    this.el<Field>(id).value = text;
+  }
+
+  text(id: string): string {
+    return this.el(id).textContent ?? "";
+  }
+
+  setText(id: string, value: string): void {
+    this.el(id).textContent = value;
+  }
+
+  hasClass(id: string, cls: string): boolean {
+    return this.el(id).classList.contains(cls);
+  }
+
+  addClass(id: string, cls: string): void {
+    this.el(id).classList.add(cls);
+  }
+
+  removeClass(id: string, cls: string): void {
+    this.el(id).classList.remove(cls);
+  }
+
+  setClass(id: string, cls: string, on: boolean): void {
+    this.el(id).classList.toggle(cls, on);
+  }
+
+  setAttribute(id: string, name: string, value: string): void {
+    this.el(id).setAttribute(name, value);
+  }
+
+  isChecked(id: string): boolean {
+    return this.el<HTMLInputElement>(id).checked;
+  }
+
+  isShown(id: string): boolean {
+    return !this.el(id).hidden;
+  }
+
+  show(id: string, visible: boolean): void {
+    this.el(id).hidden = !visible;
+  }
+
+  showMarked(group: string, shown: string): void {
+    for (const element of this.doc.querySelectorAll<HTMLElement>(`.${group}`)) {
+      element.hidden = !element.classList.contains(shown);
+    }
+  }
+
+  focusAndSelect(id: string): void {
+    focusAndSelect(this.el(id));
+  }
+
+  /**
+   * Binds a handler to an element's event, first removing the same handler, so that binding twice
+   * never attaches it twice. Handlers must be stable references (module functions or bound once).
+   */
+  bind<K extends keyof HTMLElementEventMap>(
+    id: string,
+    type: K,
+    handler: (event: HTMLElementEventMap[K]) => void,
+  ): void {
+    this.listen(this.el(id), type, handler as EventListener);
+  }
+
+  /** The same for any event target (the document, the window), kept for `unbindAll` too. */
+  listen(target: EventTarget, type: string, handler: EventListener, options?: AddEventListenerOptions): void {
+    target.removeEventListener(type, handler);
+    target.addEventListener(type, handler, options);
+    const known = this.bindings.some((b) => b.target === target && b.type === type && b.handler === handler);
+    if (!known) this.bindings.push({ target, type, handler });
+  }
+
+  /** Removes every listener bound through this page. */
+  unbindAll(): void {
+    for (const { target, type, handler } of this.bindings) target.removeEventListener(type, handler);
+    this.bindings = [];
+  }
 }
 
-/** Text value of an input or select. */
-export function val(id: string): string {
-  return el<Field>(id).value;
-}
-
-export function setVal(id: string, text: string): void {
-  el<Field>(id).value = text;
-}
-
-export function text(id: string): string {
-  return el(id).textContent ?? "";
-}
-
-export function setText(id: string, value: string): void {
-  el(id).textContent = value;
-}
-
-export function hasClass(id: string, cls: string): boolean {
-  return el(id).classList.contains(cls);
-}
-
-export function addClass(id: string, cls: string): void {
-  el(id).classList.add(cls);
-}
-
-export function removeClass(id: string, cls: string): void {
-  el(id).classList.remove(cls);
-}
-
-export function setClass(id: string, cls: string, on: boolean): void {
-  el(id).classList.toggle(cls, on);
-}
-
-export function show(id: string, visible: boolean): void {
-  el(id).hidden = !visible;
-}
-
-/** Focuses a field and selects its text, so the next key replaces it. */
+/** Focuses an element and selects an input's text, so the next key replaces it. */
 export function focusAndSelect(target: HTMLElement): void {
   target.focus();
   if (target instanceof HTMLInputElement) {
@@ -60,20 +122,6 @@ export function focusAndSelect(target: HTMLElement): void {
       // Inputs of a kind without a text selection only take the focus.
     }
   }
-}
-
-/**
- * Binds a handler to an element's event, first removing the same handler, so that binding twice
- * never attaches it twice. Handlers must be stable references (module functions or bound once).
- */
-export function bind<K extends keyof HTMLElementEventMap>(
-  id: string,
-  type: K,
-  handler: (event: HTMLElementEventMap[K]) => void,
-): void {
-  const target = el(id);
-  target.removeEventListener(type, handler);
-  target.addEventListener(type, handler);
 }
 
 /** Key code of a key event, with Enter always 13 whatever the keyboard reports. */

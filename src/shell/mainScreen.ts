@@ -1,60 +1,78 @@
 /** The calculator view's controller: its buttons, its selects and the saved distances they show. */
 
-import { CalculatorScreen } from "../core/calculatorScreen";
 import { DISCIPLINES } from "../core/disciplines";
 import { numeric } from "../core/text";
-import { renderDistances } from "../distances/catalogue";
-import { translation } from "../i18n/translate";
-import { addClass, bind, setVal } from "../platform/page";
-import { ctx } from "./context";
+import type { Catalogue } from "../distances/catalogue";
+import { renderDistances } from "../distances/selects";
+import type { DomPage } from "../platform/page";
+import type { CalculatorScreen } from "./calculatorScreen";
+import type { MenuScreen } from "./menuScreen";
 import { showPage } from "./pages";
 
+export interface MainScreenOptions {
+  page: DomPage;
+  usage: { click(button: string): void };
+  calculator: CalculatorScreen;
+  /** The menu's handlers, shared by the calculator view's own buttons. */
+  menu: Pick<MenuScreen, "showFeedback" | "showHelp" | "showAbout" | "exit">;
+  triManager: { open(): void };
+  sportManager: { openSwim(): void; openBike(): void; openRun(): void };
+  /** The catalogue the selects show and the snapshot saved at the last start. */
+  state: { readonly distances: Catalogue; readonly screen: unknown };
+  translation: (key: string) => string;
+}
+
 export class MainScreen {
-  private readonly calculator = new CalculatorScreen();
+  private readonly page: DomPage;
+
+  constructor(private readonly options: MainScreenOptions) {
+    this.page = options.page;
+  }
 
   readonly goHome = () => {
-    ctx.analytics.click("HOME");
-    showPage("calc");
+    this.options.usage.click("HOME");
+    showPage(this.page, "calc");
   };
   readonly showMenu = () => {
-    ctx.analytics.click("MENU");
-    showPage("menu");
+    this.options.usage.click("MENU");
+    showPage(this.page, "menu");
   };
-  private readonly openTriManager = () => ctx.screens.triManager.open();
-  private readonly openSwim = () => ctx.screens.sportManager.openSwim();
-  private readonly openBike = () => ctx.screens.sportManager.openBike();
-  private readonly openRun = () => ctx.screens.sportManager.openRun();
+  private readonly openTriManager = () => this.options.triManager.open();
+  private readonly openSwim = () => this.options.sportManager.openSwim();
+  private readonly openBike = () => this.options.sportManager.openBike();
+  private readonly openRun = () => this.options.sportManager.openRun();
 
   init(): void {
-    bind("homeBtn", "click", this.goHome);
-    bind("settingsBtn", "click", this.showMenu);
-    const menu = ctx.screens.menu;
-    bind("calcfeedbackPageBtn", "click", menu.showFeedback);
-    bind("calcHelpPageBtn", "click", menu.showHelp);
-    bind("calcAuthorPageBtn", "click", menu.showAbout);
-    bind("calcExitBtn", "click", menu.exit);
-    bind("newTriEvent", "click", this.openTriManager);
-    bind("newSwimDistance", "click", this.openSwim);
-    bind("newBikeDistance", "click", this.openBike);
-    bind("newRunDistance", "click", this.openRun);
-    this.calculator.init();
-    renderDistances(ctx.state.distances, translation("competition"));
+    const { page, menu } = this.options;
+    page.bind("homeBtn", "click", this.goHome);
+    page.bind("settingsBtn", "click", this.showMenu);
+    page.bind("calcfeedbackPageBtn", "click", menu.showFeedback);
+    page.bind("calcHelpPageBtn", "click", menu.showHelp);
+    page.bind("calcAuthorPageBtn", "click", menu.showAbout);
+    page.bind("calcExitBtn", "click", menu.exit);
+    page.bind("newTriEvent", "click", this.openTriManager);
+    page.bind("newSwimDistance", "click", this.openSwim);
+    page.bind("newBikeDistance", "click", this.openBike);
+    page.bind("newRunDistance", "click", this.openRun);
+    this.options.calculator.init();
+    renderDistances(page, this.options.state.distances, this.options.translation("competition"));
     this.applyInitialSelectValues();
   }
 
   /** Re-selects the saved distances once the selects hold the catalogue; a saved empty leg stays hidden. */
   applyInitialSelectValues(): void {
-    const screen = ctx.state.screen as { screens?: { calc?: Record<string, unknown> } } | null;
+    const { page } = this;
+    const screen = this.options.state.screen as { screens?: { calc?: Record<string, unknown> } } | null;
     const calc = screen?.screens?.calc;
     if (!calc) return;
     if (typeof calc.competition === "string" && calc.competition !== "")
-      setVal("mainEvent", calc.competition);
+      page.setVal("mainEvent", calc.competition);
     for (const d of DISCIPLINES) {
       const saved = calc[d] as { competition?: unknown } | undefined;
       if (!saved) continue;
       const competition = typeof saved.competition === "string" ? saved.competition : "";
-      setVal(`${d}_event`, competition);
-      if (!(numeric(competition) > 0)) addClass(`${d}_discipline`, "unused");
+      page.setVal(`${d}_event`, competition);
+      if (!(numeric(competition) > 0)) page.addClass(`${d}_discipline`, "unused");
     }
   }
 }

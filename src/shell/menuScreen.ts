@@ -1,63 +1,80 @@
 /** The menu view's controller, the handlers of the app's buttons, and the about view's contacts. */
 
-import { openExternal, openMail } from "../platform/opener";
-import { bind, el, setText } from "../platform/page";
-import { ctx } from "./context";
+import type { AppConfig } from "../config";
+import type { DomPage } from "../platform/page";
 import { showPage } from "./pages";
 
 /** Only web addresses become a link target; anything else keeps the page's harmless default. */
 const WEB_ADDRESS = /^https?:\/\//i;
 
+export interface MenuScreenOptions {
+  page: DomPage;
+  usage: { click(button: string): void };
+  /** The rating prompt, asked for by the feedback buttons. */
+  rating: { rate(): void };
+  app: { exit(): void };
+  maker: AppConfig["maker"];
+  opener: { openExternal(address: string): boolean; openMail(address: string): boolean };
+}
+
 export class MenuScreen {
+  private readonly page: DomPage;
+
+  constructor(private readonly options: MenuScreenOptions) {
+    this.page = options.page;
+  }
+
   readonly showCalculator = () => {
-    ctx.analytics.click("CALCULATOR");
-    showPage("calc");
+    this.options.usage.click("CALCULATOR");
+    showPage(this.page, "calc");
   };
   readonly showHelp = () => {
-    ctx.analytics.click("HELP");
-    showPage("help");
+    this.options.usage.click("HELP");
+    showPage(this.page, "help");
   };
   readonly showAbout = () => {
-    ctx.analytics.click("ABOUT_AUTHOR");
-    showPage("about");
+    this.options.usage.click("ABOUT_AUTHOR");
+    showPage(this.page, "about");
   };
   readonly showFeedback = () => {
-    ctx.analytics.click("FEEDBACK");
-    ctx.apprate.rate();
+    this.options.usage.click("FEEDBACK");
+    this.options.rating.rate();
   };
   readonly exit = () => {
-    ctx.analytics.click("EXIT");
-    ctx.app.exit();
+    this.options.usage.click("EXIT");
+    this.options.app.exit();
   };
 
   // The links keep their addresses for the page's semantics, but open through the system opener.
   private readonly mailAuthor = (event: MouseEvent) => {
     event.preventDefault();
-    openMail(ctx.config.maker.email);
+    this.options.opener.openMail(this.options.maker.email);
   };
   private readonly openSite = (event: MouseEvent) => {
     event.preventDefault();
-    openExternal(ctx.config.maker.site);
+    this.options.opener.openExternal(this.options.maker.site);
   };
 
   init(): void {
-    bind("calcPageBtn", "click", this.showCalculator);
-    bind("feedbackPageBtn", "click", this.showFeedback);
-    bind("helpPageBtn", "click", this.showHelp);
-    bind("authorPageBtn", "click", this.showAbout);
-    bind("exitBtn", "click", this.exit);
+    const { page } = this;
+    page.bind("calcPageBtn", "click", this.showCalculator);
+    page.bind("feedbackPageBtn", "click", this.showFeedback);
+    page.bind("helpPageBtn", "click", this.showHelp);
+    page.bind("authorPageBtn", "click", this.showAbout);
+    page.bind("exitBtn", "click", this.exit);
     this.fillAbout();
   }
 
   /** The maker's contacts from configuration, always as text; the Russian name comes with the translation. */
   private fillAbout(): void {
-    const { name, email, site } = ctx.config.maker;
-    setText("authorName", name);
-    const mail = el<HTMLAnchorElement>("authorEmail");
+    const { page } = this;
+    const { name, email, site } = this.options.maker;
+    page.setText("authorName", name);
+    const mail = page.el<HTMLAnchorElement>("authorEmail");
     mail.textContent = email;
     mail.setAttribute("href", `mailto:${email}`);
-    bind("authorEmail", "click", this.mailAuthor);
-    if (WEB_ADDRESS.test(site)) el<HTMLAnchorElement>("authorSite").setAttribute("href", site);
-    bind("authorSite", "click", this.openSite);
+    page.bind("authorEmail", "click", this.mailAuthor);
+    if (WEB_ADDRESS.test(site)) page.el<HTMLAnchorElement>("authorSite").setAttribute("href", site);
+    page.bind("authorSite", "click", this.openSite);
   }
 }

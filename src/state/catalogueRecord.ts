@@ -1,10 +1,9 @@
 /** Reads a catalogue from a saved record, keeping every sound entry and nothing that would break a list. */
 
 import { DISCIPLINES } from "../core/disciplines";
+import { isRecord } from "../core/records";
 import { type Catalogue, type DistanceEntry, defaultCatalogue, type TriEntry } from "../distances/catalogue";
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 const isLeg = (v: unknown) => (typeof v === "number" && !Number.isNaN(v)) || typeof v === "string";
 
 function distanceEntry(v: unknown): DistanceEntry | null {

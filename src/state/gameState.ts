@@ -1,27 +1,31 @@
 /** The state object: what outlives the app, kept as one JSON record in the device's store. */
 
 import { type Catalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
-import { readCatalogue } from "./catalogueRecord";
-import { applyScreenState, getScreenState, type ScreenState } from "./screenState";
-import type { Storage } from "./storage";
+import { readRecord, type SavedRecord } from "./savedRecord";
+import type { ScreenState } from "./screenState";
 import { uuid } from "./uuid";
 
 export type ErrorReport = (area: string, error: string, msg: unknown) => void;
 
+/** What the state needs of the key-value store (which may throw). */
+export interface StateStore {
+  get(key: string): string | null;
+  persist(key: string, text: string): void;
+}
+
+/** The calculator page's snapshot: taken for a save, written back by a restore. */
+export interface ScreenSnapshot {
+  read(): ScreenState;
+  apply(saved: ScreenState, report: (failure: unknown) => void): void;
+}
+
 export interface GameStateOptions {
-  storage: Storage;
+  storage: StateStore;
   /** STORAGE_STATE_KEY: the variant name in capitals and the configured suffix. */
   key: string;
   report: ErrorReport;
-  /** Runs at the end of a restore that found a saved record (the rating check). */
-  afterRestore?: (state: GameState) => void;
+  screen: ScreenSnapshot;
 }
-
-const MEMBERS = ["appviews", "apprated", "uuid", "language", "screen", "distances"] as const;
-const LEGACY_SCREEN_MEMBERS = ["screen", "screens"] as const;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 export class GameState {
   appviews = 0;
@@ -32,18 +36,18 @@ export class GameState {
   distances: Catalogue;
   /** Members of the record this release does not know, written back after the six above. */
   extra: Record<string, unknown> = {};
+  /** The start-up restore found a saved record (the rating check runs only then). */
+  readonly restored: boolean = false;
   /** The store could not be read at start-up: a record it may hold has not been seen yet. */
   private unread = false;
 
   constructor(private readonly options: GameStateOptions) {
     this.distances = defaultCatalogue();
-    let restored = false;
     try {
-      restored = this.restore();
+      this.restored = this.restore();
     } catch (failure) {
       options.report("state", "restore error", failure);
     }
-    if (restored) options.afterRestore?.(this);
   }
 
   /** Saves, first raising the view counter by `increment` and taking a fresh snapshot of the page. */
@@ -52,7 +56,7 @@ export class GameState {
     // Never write blind over a record that could not be read: it may hold the athlete's catalogue.
     if (this.unread && !this.catchUp()) return;
     try {
-      this.screen = getScreenState();
+      this.screen = this.options.screen.read();
     } catch (failure) {
       this.options.report("state", "getCurrent error", failure);
       this.screen = null;
@@ -89,52 +93,28 @@ export class GameState {
     if (!text) return false;
     const parsed: unknown = JSON.parse(text);
     if (!parsed) return false;
-    const record = currentForm(parsed);
+    const record = readRecord(parsed);
     if (!record) throw new Error("the saved state is not a record");
     this.copyMembers(record);
-    applyScreenState(this.screen as ScreenState, (failure) =>
+    this.options.screen.apply(this.screen as ScreenState, (failure) =>
       this.options.report("state", "apply error", failure),
     );
     this.fixUUIDNullIssue();
     return true;
   }
 
-  /** Takes every member of the record; a known member of the wrong type keeps its initial value and is reported. */
-  private copyMembers(record: Record<string, unknown>): void {
-    const wrong: string[] = [];
-    for (const [key, value] of Object.entries(record)) {
-      switch (key) {
-        case "appviews":
-          if (Number.isInteger(value) && (value as number) >= 0) this.appviews = value as number;
-          else wrong.push(key);
-          break;
-        case "apprated":
-          if (typeof value === "boolean") this.apprated = value;
-          else wrong.push(key);
-          break;
-        case "uuid":
-          // Anything but a usable text is mended by fixUUIDNullIssue.
-          this.uuid = typeof value === "string" ? value : "";
-          break;
-        case "language":
-          if (value === "EN" || value === "RU") this.language = value;
-          else wrong.push(key);
-          break;
-        case "screen":
-          this.screen = isRecord(value) ? (value as unknown as ScreenState) : null;
-          break;
-        case "distances": {
-          const reading = readCatalogue(value);
-          this.distances = reading.catalogue;
-          wrong.push(...reading.faults);
-          break;
-        }
-        default:
-          this.extra[key] = value;
-      }
-    }
-    if (wrong.length > 0)
-      this.options.report("state", "restore error", `damaged members: ${wrong.join(", ")}`);
+  /** Takes every sound member of the record; a known member of the wrong type keeps its initial value and is reported. */
+  private copyMembers(record: SavedRecord): void {
+    if (record.appviews !== undefined) this.appviews = record.appviews;
+    if (record.apprated !== undefined) this.apprated = record.apprated;
+    // Anything but a usable text is mended by fixUUIDNullIssue.
+    if (record.uuid !== undefined) this.uuid = record.uuid;
+    if (record.language !== undefined) this.language = record.language;
+    if (record.screen !== undefined) this.screen = record.screen;
+    if (record.distances !== undefined) this.distances = record.distances.catalogue;
+    Object.assign(this.extra, record.extra);
+    if (record.wrong.length > 0)
+      this.options.report("state", "restore error", `damaged members: ${record.wrong.join(", ")}`);
   }
 
   /**
@@ -153,18 +133,16 @@ export class GameState {
     this.unread = false;
     if (!text) return true;
     try {
-      const saved = currentForm(JSON.parse(text));
+      const saved = readRecord(JSON.parse(text));
       if (!saved) return true;
-      if (Number.isInteger(saved.appviews) && (saved.appviews as number) > 0) {
-        this.appviews += saved.appviews as number;
-      }
+      if (saved.appviews !== undefined) this.appviews += saved.appviews;
       if (saved.apprated === true) this.apprated = true;
-      if (typeof saved.uuid === "string" && saved.uuid.length >= 5) this.uuid = saved.uuid;
-      if (JSON.stringify(this.distances) === JSON.stringify(DISTANCES) && "distances" in saved) {
-        this.distances = readCatalogue(saved.distances).catalogue;
+      if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
+      if (saved.distances && JSON.stringify(this.distances) === JSON.stringify(DISTANCES)) {
+        this.distances = saved.distances.catalogue;
       }
-      for (const [key, value] of Object.entries(saved)) {
-        if (!(MEMBERS as readonly string[]).includes(key) && !(key in this.extra)) this.extra[key] = value;
+      for (const [key, value] of Object.entries(saved.extra)) {
+        if (!(key in this.extra)) this.extra[key] = value;
       }
     } catch {
       // A record that is not JSON holds nothing to keep.
@@ -175,24 +153,4 @@ export class GameState {
   fixUUIDNullIssue(): void {
     if (typeof this.uuid !== "string" || this.uuid.length < 5) this.uuid = uuid();
   }
-}
-
-/** A parsed record in this release's form, whatever release wrote it; null when it is no record. */
-function currentForm(parsed: unknown): Record<string, unknown> | null {
-  if (!isRecord(parsed)) return null;
-  return isLegacy(parsed) ? fromLegacy(parsed) : parsed;
-}
-
-/** Earlier releases kept the screen state's members at the top level of the record. */
-function isLegacy(record: Record<string, unknown>): boolean {
-  return "screens" in record;
-}
-
-function fromLegacy(record: Record<string, unknown>): Record<string, unknown> {
-  const current: Record<string, unknown> = {};
-  for (const key of MEMBERS) if (key in record && key !== "screen") current[key] = record[key];
-  const screen: Record<string, unknown> = {};
-  for (const key of LEGACY_SCREEN_MEMBERS) screen[key] = record[key];
-  current.screen = screen;
-  return current;
 }

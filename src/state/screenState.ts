@@ -1,8 +1,8 @@
 /** The calculator page's snapshot: read from the page for a save, written back at start-up. */
 
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
-import { changeType, KM, MILE, openDiscipline } from "../core/units";
-import { el, hasClass, setText, setVal, text, val } from "../platform/page";
+import type { PageView } from "../core/pageView";
+import { KM, MILE } from "../core/units";
 import { PAGES, showPage } from "../shell/pages";
 
 export interface SportState {
@@ -33,17 +33,18 @@ export interface ScreenState {
 export type LanguageMark = "en" | "ru";
 
 /** Sets the application area's language mark. */
-export function language(mark: string): void {
-  const area = el("application");
-  area.classList.remove("en", "ru");
-  area.classList.add(mark);
+export function language(page: PageView, mark: string): void {
+  page.removeClass("application", "en");
+  page.removeClass("application", "ru");
+  page.addClass("application", mark);
 }
 
-export function currentLanguage(): LanguageMark {
-  return el("application").classList.contains("ru") ? "ru" : "en";
+export function currentLanguage(page: PageView): LanguageMark {
+  return page.hasClass("application", "ru") ? "ru" : "en";
 }
 
-export function getSportState(d: Discipline): SportState {
+export function getSportState(page: PageView, d: Discipline): SportState {
+  const val = (id: string) => page.val(id);
   return {
     total: { hh: val(`${d}_time_hh`), mm: val(`${d}_time_mm`), ss: val(`${d}_time_ss`) },
     pace: { mm: val(`${d}_pace_mm`), ss: val(`${d}_pace_ss`) },
@@ -53,22 +54,23 @@ export function getSportState(d: Discipline): SportState {
   };
 }
 
-export function getScreenState(): ScreenState {
+export function getScreenState(page: PageView): ScreenState {
+  const val = (id: string) => page.val(id);
   const transit = (t: string) => ({ mm: val(`${t}_mm`), ss: val(`${t}_ss`) });
   return {
     screen: "calc",
     screens: {
-      help: { language: currentLanguage() },
+      help: { language: currentLanguage(page) },
       calc: {
-        opensport: DISCIPLINES.find((d) => !hasClass(`${d}_discipline`, "closed")) ?? "",
+        opensport: DISCIPLINES.find((d) => !page.hasClass(`${d}_discipline`, "closed")) ?? "",
         competition: val("mainEvent"),
-        metrics: hasClass("kmEventType", "selected") ? 1 : 1.609344,
+        metrics: page.hasClass("kmEventType", "selected") ? KM : MILE,
         t1: transit("t1"),
         t2: transit("t2"),
-        total: text("totalTime"),
-        swim: getSportState("swim"),
-        bike: getSportState("bike"),
-        run: getSportState("run"),
+        total: page.text("totalTime"),
+        swim: getSportState(page, "swim"),
+        bike: getSportState(page, "bike"),
+        run: getSportState(page, "run"),
       },
     },
   };
@@ -78,27 +80,38 @@ export function getScreenState(): ScreenState {
  * Writes a saved snapshot back into the page, exactly as saved: nothing is recomputed afterwards.
  * Each step stands alone, so a damaged member costs only its own step; every failure goes to `report`.
  */
-export function applyScreenState(st: ScreenState, report: (failure: unknown) => void): void {
+/** What writing a snapshot back needs of the units and panels. */
+export interface ScreenUnits {
+  openDiscipline(d: string): void;
+  changeType(factor: number): void;
+}
+
+export function applyScreenState(
+  page: PageView,
+  units: ScreenUnits,
+  st: ScreenState,
+  report: (failure: unknown) => void,
+): void {
   if (st === null || typeof st !== "object") {
     report(new Error("no screen state"));
     return;
   }
   const calc = () => st.screens.calc;
   const steps: (() => void)[] = [
-    () => showPage(st.screen),
-    () => language(st.screens.help.language),
-    () => openDiscipline(calc().opensport),
-    () => setVal("mainEvent", calc().competition),
+    () => showPage(page, st.screen),
+    () => language(page, st.screens.help.language),
+    () => units.openDiscipline(calc().opensport),
+    () => page.setVal("mainEvent", calc().competition),
     // Only the two known factors reach the unit field, whatever a damaged record holds.
-    () => changeType(Number(calc().metrics) > 1 ? MILE : KM),
+    () => units.changeType(Number(calc().metrics) > 1 ? MILE : KM),
     () => {
       for (const t of ["t1", "t2"] as const) {
-        setVal(`${t}_mm`, calc()[t].mm);
-        setVal(`${t}_ss`, calc()[t].ss);
+        page.setVal(`${t}_mm`, calc()[t].mm);
+        page.setVal(`${t}_ss`, calc()[t].ss);
       }
     },
-    () => setText("totalTime", calc().total),
-    ...DISCIPLINES.map((d) => () => applySportState(d, calc()[d])),
+    () => page.setText("totalTime", calc().total),
+    ...DISCIPLINES.map((d) => () => applySportState(page, d, calc()[d])),
   ];
   for (const step of steps) {
     try {
@@ -108,26 +121,42 @@ export function applyScreenState(st: ScreenState, report: (failure: unknown) => 
     }
   }
   // A view name that is no view leaves every view hidden: the calculator is the view after a start.
-  if (!PAGES.some((p) => !el(`pc_${p}`).hidden)) showPage("calc");
+  if (!PAGES.some((p) => page.isShown(`pc_${p}`))) showPage(page, "calc");
 }
 
 /**
  * Puts a discipline's saved texts back. A time or pace is put back when any of its fields holds text:
  * a 25:30 saved with empty hours comes back as typed, not lost.
  */
-export function applySportState(d: Discipline, s: SportState): void {
+export function applySportState(page: PageView, d: Discipline, s: SportState): void {
   const any = (parts: Record<string, string> | undefined) =>
     parts && Object.values(parts).some((t) => t !== "");
   if (any(s.total)) {
-    setVal(`${d}_time_hh`, s.total.hh);
-    setVal(`${d}_time_mm`, s.total.mm);
-    setVal(`${d}_time_ss`, s.total.ss);
+    page.setVal(`${d}_time_hh`, s.total.hh);
+    page.setVal(`${d}_time_mm`, s.total.mm);
+    page.setVal(`${d}_time_ss`, s.total.ss);
   }
   if (any(s.pace)) {
-    setVal(`${d}_pace_mm`, s.pace.mm);
-    setVal(`${d}_pace_ss`, s.pace.ss);
+    page.setVal(`${d}_pace_mm`, s.pace.mm);
+    page.setVal(`${d}_pace_ss`, s.pace.ss);
   }
-  setVal(`${d}_event`, s.competition);
-  setVal(`${d}_distance`, s.distance);
-  setVal(`${d}_speed`, s.speed);
+  page.setVal(`${d}_event`, s.competition);
+  page.setVal(`${d}_distance`, s.distance);
+  page.setVal(`${d}_speed`, s.speed);
+}
+
+/** The page's snapshot as the state reads and writes it. */
+export class ScreenStateView {
+  constructor(
+    private readonly page: PageView,
+    private readonly units: ScreenUnits,
+  ) {}
+
+  read(): ScreenState {
+    return getScreenState(this.page);
+  }
+
+  apply(saved: ScreenState, report: (failure: unknown) => void): void {
+    applyScreenState(this.page, this.units, saved, report);
+  }
 }

@@ -1,0 +1,84 @@
+/**
+ * The one reader of a saved state record, whatever release wrote it: the start-up restore and the
+ * catch-up after a failed first read take the same members by the same rules.
+ */
+
+import { isRecord } from "../core/records";
+import { type CatalogueReading, readCatalogue } from "./catalogueRecord";
+import type { ScreenState } from "./screenState";
+
+/** The record's own members, in their fixed order. */
+export const MEMBERS = ["appviews", "apprated", "uuid", "language", "screen", "distances"] as const;
+const LEGACY_SCREEN_MEMBERS = ["screen", "screens"] as const;
+
+/** The members of a record that are sound; a member that is missing or of the wrong type is absent. */
+export interface SavedRecord {
+  appviews?: number;
+  apprated?: boolean;
+  /** Whatever text was saved; anything else reads as "" (the state mends it). */
+  uuid?: string;
+  language?: "EN" | "RU";
+  /** The saved snapshot, or null when the member holds no record. */
+  screen?: ScreenState | null;
+  distances?: CatalogueReading;
+  /** Members this release does not know, in their order. */
+  extra: Record<string, unknown>;
+  /** Known members of the wrong type and catalogue faults, for the error report. */
+  wrong: string[];
+}
+
+/** A parsed record read member by member; null when it is no record at all. */
+export function readRecord(parsed: unknown): SavedRecord | null {
+  const record = currentForm(parsed);
+  if (!record) return null;
+  const read: SavedRecord = { extra: {}, wrong: [] };
+  for (const [key, value] of Object.entries(record)) {
+    switch (key) {
+      case "appviews":
+        if (Number.isInteger(value) && (value as number) >= 0) read.appviews = value as number;
+        else read.wrong.push(key);
+        break;
+      case "apprated":
+        if (typeof value === "boolean") read.apprated = value;
+        else read.wrong.push(key);
+        break;
+      case "uuid":
+        read.uuid = typeof value === "string" ? value : "";
+        break;
+      case "language":
+        if (value === "EN" || value === "RU") read.language = value;
+        else read.wrong.push(key);
+        break;
+      case "screen":
+        read.screen = isRecord(value) ? (value as unknown as ScreenState) : null;
+        break;
+      case "distances":
+        read.distances = readCatalogue(value);
+        read.wrong.push(...read.distances.faults);
+        break;
+      default:
+        read.extra[key] = value;
+    }
+  }
+  return read;
+}
+
+/** A parsed record in this release's form; null when it is no record. */
+function currentForm(parsed: unknown): Record<string, unknown> | null {
+  if (!isRecord(parsed)) return null;
+  return isLegacy(parsed) ? fromLegacy(parsed) : parsed;
+}
+
+/** Earlier releases kept the screen state's members at the top level of the record. */
+function isLegacy(record: Record<string, unknown>): boolean {
+  return "screens" in record;
+}
+
+function fromLegacy(record: Record<string, unknown>): Record<string, unknown> {
+  const current: Record<string, unknown> = {};
+  for (const key of MEMBERS) if (key in record && key !== "screen") current[key] = record[key];
+  const screen: Record<string, unknown> = {};
+  for (const key of LEGACY_SCREEN_MEMBERS) screen[key] = record[key];
+  current.screen = screen;
+  return current;
+}
