@@ -7,9 +7,12 @@ import {
   sendEvent,
   type Transport,
 } from "../../src/platform/transport";
-import { ctx } from "../../src/shell/context";
 import { storageKeys } from "../../src/state/keys";
-import { click, startApp } from "./page";
+import { Storage as KeyValueStorage } from "../../src/state/storage";
+import { click, startApp, type Started } from "./page";
+
+/** The handle of the latest start. */
+let h: Started;
 
 const SINK = { url: "https://sink.example/analytics", projectId: "proj 1", writeKey: "write-key" };
 
@@ -22,17 +25,26 @@ interface Sent {
 
 /** Starts the app and gives it a usage log whose sends wait for the test to complete them. */
 function withFakeTransport(): { sent: Sent[]; analytics: Analytics } {
-  startApp({ config: { analytics: SINK } });
   const sent: Sent[] = [];
   const transport: Transport = (_settings, evt, params, done) =>
     sent.push({ evt, params: structuredClone(params), done });
-  const analytics = new Analytics(transport);
-  ctx.analytics = analytics;
-  analytics.config();
-  return { sent, analytics };
+  h = startApp({ config: { analytics: SINK }, env: { transport } });
+  return { sent, analytics: h.analytics };
 }
 
-const queueKey = (): string => storageKeys(ctx.config).offlineEvents;
+/** A usage log of its own over the started app's configuration and store, not yet configured. */
+function ownUsageLog(transport: Transport): Analytics {
+  return new Analytics({
+    settings: h.config.analytics,
+    appName: h.config.appName,
+    storage: new KeyValueStorage(),
+    queueKey: queueKey(),
+    transport,
+    log: () => {},
+  });
+}
+
+const queueKey = (): string => storageKeys(h.config).offlineEvents;
 const queue = (): QueuedEvent[] => JSON.parse(localStorage.getItem(queueKey()) ?? "[]");
 const failure = new Error("offline");
 
@@ -49,10 +61,10 @@ describe("the envelope", () => {
     analytics.logEvent("changeMetrics", params);
     const expected = {
       metrics: "mi",
-      version: ctx.app.version,
-      platform: ctx.app.platform,
-      app: ctx.config.appName,
-      uuid: ctx.state.uuid,
+      version: h.app.version,
+      platform: h.app.platform,
+      app: h.config.appName,
+      uuid: h.state.uuid,
       offline: false,
     };
     expect(sent.map((s) => [s.evt, s.params])).toEqual([["changeMetrics", expected]]);
@@ -60,10 +72,10 @@ describe("the envelope", () => {
   });
 
   it.each([
-    ["click", () => ctx.analytics.click("menu"), "BUTTON_CLICK", { button: "MENU", details: {} }],
+    ["click", () => h.analytics.click("menu"), "BUTTON_CLICK", { button: "MENU", details: {} }],
     [
       "error",
-      () => ctx.analytics.error("globalization", "Error getting locale", ""),
+      () => h.analytics.error("globalization", "Error getting locale", ""),
       "ERROR",
       { type: "globalization", message: "", details: "Error getting locale" },
     ],
@@ -87,7 +99,7 @@ describe("the envelope", () => {
     vi.setSystemTime(1_000_000 + 100_000);
     document.dispatchEvent(new Event("resume"));
     vi.setSystemTime(1_000_000 + 100_000 + 30_500);
-    ctx.analytics.appClose();
+    h.analytics.appClose();
     expect(sent[0]?.evt).toBe("timeSpend");
     expect(sent[0]?.params).toMatchObject({ level: "app", target: "app" });
     expect(sent[0]?.params.seconds).toBeCloseTo(30.5, 6);
@@ -96,25 +108,23 @@ describe("the envelope", () => {
 
 describe("configuration", () => {
   it("without an analytics address is reported as the configuration error and events are lost", () => {
-    startApp();
-    const analytics = new Analytics(() => {
+    h = startApp();
+    const analytics = ownUsageLog(() => {
       throw new Error("must not send");
     });
-    ctx.analytics = analytics;
-    const report = vi.spyOn(ctx.app, "error");
-    analytics.config();
+    const report = vi.spyOn(h.app, "error");
+    analytics.config(h.app, h.state);
     expect(report).toHaveBeenCalledWith("analytics", "config error", expect.any(Error));
     expect(() => analytics.logEvent("selectEvent", { eventName: "10km" })).not.toThrow();
     expect(localStorage.getItem(queueKey())).toBeNull();
   });
 
   it("events before the client is configured are dropped, not queued", () => {
-    startApp({ config: { analytics: SINK } });
+    h = startApp({ config: { analytics: SINK } });
     const sent: string[] = [];
-    const analytics = new Analytics((_s, evt) => sent.push(evt));
-    ctx.analytics = analytics;
+    const analytics = ownUsageLog((_s, evt) => sent.push(evt));
     analytics.logEvent("changeMetrics", { metrics: "km" });
-    analytics.config();
+    analytics.config(h.app, h.state);
     analytics.logEvent("changeMetrics", { metrics: "mi" });
     expect(sent).toEqual(["changeMetrics"]);
     expect(localStorage.getItem(queueKey())).toBeNull();
@@ -133,7 +143,7 @@ describe("the offline queue", () => {
     ]);
     const queued = queue();
 
-    ctx.analytics.logEvent("changeMetrics", { metrics: "mi" });
+    h.analytics.logEvent("changeMetrics", { metrics: "mi" });
     sent[3]?.done();
     expect(localStorage.getItem(queueKey())).toBe("[]");
     // One after another, each keeping offline true.
@@ -196,7 +206,7 @@ describe("the offline queue", () => {
   ] as const)("a store that fails to %s never disturbs the caller", (_what, method) => {
     const { sent, analytics } = withFakeTransport();
     localStorage.setItem(queueKey(), JSON.stringify([{ evt: "old", params: { offline: true } }]));
-    vi.spyOn(ctx.storage, method).mockImplementation(() => {
+    vi.spyOn(KeyValueStorage.prototype, method).mockImplementation(() => {
       throw new Error("store refused");
     });
     expect(() => {
@@ -264,7 +274,7 @@ describe("the transport", () => {
   it("the started app sends through it once the page has loaded", async () => {
     const fetch = vi.fn(async () => new Response(null, { status: 200 }));
     vi.stubGlobal("fetch", fetch);
-    startApp({ config: { analytics: SINK } });
+    h = startApp({ config: { analytics: SINK } });
     click("homeBtn");
     await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
     const [address, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRate, RATE_TEXTS, SUGGEST_DELAY_MS, storeListingAddress } from "../../src/outreach/apprate";
-import { ctx } from "../../src/shell/context";
-import { click, startApp } from "./page";
+import { Opener } from "../../src/platform/opener";
+import { RatingDialog } from "../../src/platform/ratingDialog";
+import { click, startApp, type Started } from "./page";
+
+/** The handle of the latest start. */
+let h: Started;
 
 const KEY = "RUN_STATE";
 
@@ -37,7 +41,7 @@ describe("the automatic prompt", () => {
     [0, false, true],
     [30, true, false],
   ])("with %i views and rated %s it opens two seconds after start: %s", (views, rated, opens) => {
-    startApp({ stored: saved(views, rated) });
+    h = startApp({ stored: saved(views, rated) });
     vi.advanceTimersByTime(SUGGEST_DELAY_MS - 1);
     expect(isOpen()).toBe(false);
     vi.advanceTimersByTime(1);
@@ -45,19 +49,26 @@ describe("the automatic prompt", () => {
   });
 
   it("a first start without a saved record never prompts", () => {
-    startApp();
+    h = startApp();
     vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
     expect(isOpen()).toBe(false);
   });
 
   it("a timer that fires before the service is prepared waits for it", () => {
-    startApp();
+    h = startApp();
     // The device is ready before this service exists, so nothing has prepared it.
     vi.advanceTimersByTime(10);
-    const apprate = new AppRate();
-    ctx.apprate = apprate;
-    ctx.state.appviews = 20;
-    apprate.checkAfterRestore(ctx.state);
+    const apprate = new AppRate({
+      config: h.config,
+      usage: h.analytics,
+      state: h.state,
+      app: h.app,
+      language: () => "en",
+      opener: new Opener(document),
+      makeService: () => new RatingDialog(document),
+    });
+    h.state.appviews = 20;
+    apprate.checkAfterRestore(h.state);
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     expect(isOpen()).toBe(false);
     apprate.init();
@@ -66,7 +77,7 @@ describe("the automatic prompt", () => {
 
   it("after a like-it answer and a pause it prompts no more, but the star button still does", () => {
     openedAddresses();
-    startApp({ stored: saved(20) });
+    h = startApp({ stored: saved(20) });
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     click("rateDialogRate");
     document.dispatchEvent(new Event("pause"));
@@ -74,7 +85,7 @@ describe("the automatic prompt", () => {
     expect(JSON.parse(record).apprated).toBe(true);
 
     const views = JSON.parse(record).appviews as number;
-    startApp({
+    h = startApp({
       stored: { [KEY]: JSON.stringify({ ...JSON.parse(record), appviews: views + (10 - (views % 10)) }) },
     });
     vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
@@ -88,7 +99,7 @@ describe("the dialog", () => {
   const en = RATE_TEXTS[0];
 
   function openByStar(): HTMLElement {
-    startApp();
+    h = startApp();
     vi.advanceTimersByTime(10);
     const star = document.getElementById("calcfeedbackPageBtn") as HTMLElement;
     star.focus();
@@ -98,7 +109,7 @@ describe("the dialog", () => {
 
   it("shows the title, the message and the three answers of the current text set", () => {
     openByStar();
-    const name = ctx.config.displayNames.run;
+    const name = h.config.displayNames.run;
     expect(textOf("rateDialogTitle")).toBe(en?.title.replace("%@", name));
     expect(textOf("rateDialogTitle")?.startsWith(" ")).toBe(true);
     expect(textOf("rateDialogMessage")).toBe(en?.message.replace("%@", name));
@@ -113,28 +124,28 @@ describe("the dialog", () => {
   });
 
   it("uses the Russian set when the application area is marked ru", () => {
-    startApp();
+    h = startApp();
     vi.advanceTimersByTime(10);
     document.getElementById("application")?.classList.add("ru");
-    ctx.apprate.rate();
+    h.apprate.rate();
     const ru = RATE_TEXTS.find((t) => t.language === "ru");
-    expect(ctx.apprate.preferences?.useLanguage).toBe("ru");
-    expect(textOf("rateDialogTitle")).toBe(ru?.title.replace("%@", ctx.config.displayNames.run));
+    expect(h.apprate.preferences?.useLanguage).toBe("ru");
+    expect(textOf("rateDialogTitle")).toBe(ru?.title.replace("%@", h.config.displayNames.run));
     expect(textOf("rateDialogRate")).toBe(ru?.rateButtonLabel);
   });
 
   it("sets the display name as text", () => {
     const displayNames = { run: '<img src="x" onerror="alert(1)">', tri: "t", swim: "s", bike: "b" };
-    startApp({ config: { displayNames } });
+    h = startApp({ config: { displayNames } });
     vi.advanceTimersByTime(10);
-    ctx.apprate.rate();
+    h.apprate.rate();
     expect(dialog()?.querySelector("img")).toBeNull();
     expect(textOf("rateDialogMessage")).toContain(displayNames.run);
   });
 
   it("takes the focus, answers Escape as remind later and gives the focus back", () => {
     const star = openByStar();
-    const logged = vi.spyOn(ctx.analytics, "logEvent");
+    const logged = vi.spyOn(h.analytics, "logEvent");
     expect(document.activeElement?.id).toBe("rateDialogRate");
     dialog()?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(isOpen()).toBe(false);
@@ -143,12 +154,12 @@ describe("the dialog", () => {
   });
 
   it("hands the preferences to the service", () => {
-    startApp({ variant: "swim" });
+    h = startApp({ variant: "swim" });
     vi.advanceTimersByTime(10);
-    expect(ctx.apprate.preferences).toMatchObject({
-      displayAppName: ctx.config.displayNames.swim,
+    expect(h.apprate.preferences).toMatchObject({
+      displayAppName: h.config.displayNames.swim,
       inAppReview: false,
-      storeAppURL: ctx.config.storeListings.swim,
+      storeAppURL: h.config.storeListings.swim,
       useLanguage: "en",
     });
   });
@@ -161,12 +172,12 @@ describe("the answers", () => {
     ["rateDialogCancel", "Don't like", false],
   ])("%s records %s and sets apprated to %s", (button, action, rated) => {
     openedAddresses();
-    startApp({ stored: saved(20) });
+    h = startApp({ stored: saved(20) });
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
-    const logged = vi.spyOn(ctx.analytics, "logEvent");
+    const logged = vi.spyOn(h.analytics, "logEvent");
     click(button);
     expect(logged).toHaveBeenCalledWith("apprate", expect.objectContaining({ action }));
-    expect(ctx.state.apprated).toBe(rated);
+    expect(h.state.apprated).toBe(rated);
     expect(isOpen()).toBe(false);
   });
 
@@ -179,26 +190,26 @@ describe("the answers", () => {
       ...startApp().config.storeListings,
       run: { ios: "1000000001", android: "market://details?id=org.example.pacecalc.run" },
     };
-    startApp({ config: { storeListings } });
+    h = startApp({ config: { storeListings } });
     vi.advanceTimersByTime(10);
-    ctx.app.platform = platform as "ios" | "android";
-    ctx.apprate.onButtonClicked(1);
+    h.app.platform = platform as "ios" | "android";
+    h.apprate.onButtonClicked(1);
     expect(opened).toEqual([address]);
     expect(storeListingAddress(storeListings.run, platform)).toBe(address);
   });
 
   it("don't like opens a mail to the feedback address and the prompts go on", () => {
     const opened = openedAddresses();
-    startApp({ stored: saved(20) });
+    h = startApp({ stored: saved(20) });
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     click("rateDialogCancel");
-    expect(opened).toEqual([`mailto:${ctx.config.maker.feedbackEmail}`]);
-    expect(ctx.state.apprated).toBe(false);
+    expect(opened).toEqual([`mailto:${h.config.maker.feedbackEmail}`]);
+    expect(h.state.apprated).toBe(false);
   });
 
   it("remind later opens nothing", () => {
     const opened = openedAddresses();
-    startApp({ stored: saved(20) });
+    h = startApp({ stored: saved(20) });
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     click("rateDialogLater");
     expect(opened).toEqual([]);

@@ -1,11 +1,21 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { buildConfig } from "../../src/config";
-import { start } from "../../src/main";
-import { Analytics, type QueuedEvent } from "../../src/outreach/analytics";
+import type { QueuedEvent } from "../../src/outreach/analytics";
 import { SEND_TIMEOUT_MS, type Transport } from "../../src/platform/transport";
-import { ctx } from "../../src/shell/context";
 import { storageKeys } from "../../src/state/keys";
-import { classes, input, setAndRelease, startApp, times, typeKeys, value } from "./page";
+import {
+  classes,
+  input,
+  restartApp,
+  setAndRelease,
+  startApp,
+  times,
+  typeKeys,
+  value,
+  type Started,
+} from "./page";
+
+/** The handle of the latest start. */
+let h: Started;
 
 const KEY = "TRI_STATE";
 const SINK = { url: "https://sink.example/analytics", projectId: "p", writeKey: "k" };
@@ -15,18 +25,18 @@ const quiet = () => vi.spyOn(console, "error").mockImplementation(() => {});
 const saved = (): Record<string, unknown> => JSON.parse(localStorage.getItem(KEY) ?? "null");
 const savedRun = (): { name: string }[] =>
   (saved().distances as { run: { name: string }[] } | undefined)?.run ?? [];
-const queueKey = () => storageKeys(ctx.config).offlineEvents;
+const queueKey = () => storageKeys(h.config).offlineEvents;
 const queue = (): QueuedEvent[] => JSON.parse(localStorage.getItem(queueKey()) ?? "[]");
 
 /** A record as the athlete left it: a run time typed and a race of their own in the catalogue. */
 function athleteRecord(): string {
-  startApp({ variant: "tri" });
+  h = startApp({ variant: "tri" });
   typeKeys("run_time_hh", "3");
   typeKeys("run_time_mm", "30");
   typeKeys("run_time_ss", "00");
   typeKeys("t1_mm", "2");
-  ctx.state.distances.run.push({ ...MILE_RACE });
-  ctx.state.persist(1);
+  h.state.distances.run.push({ ...MILE_RACE });
+  h.state.persist(1);
   return localStorage.getItem(KEY) ?? "";
 }
 
@@ -48,7 +58,7 @@ afterEach(() => {
 describe("a key-value store that fails", () => {
   it("cannot even be reached (private mode): the app starts, computes and survives a pause", () => {
     quiet();
-    startApp({ variant: "tri" });
+    h = startApp({ variant: "tri" });
     const real = Object.getOwnPropertyDescriptor(window, "localStorage");
     Object.defineProperty(window, "localStorage", {
       configurable: true,
@@ -57,10 +67,10 @@ describe("a key-value store that fails", () => {
       },
     });
     try {
-      start({ ...buildConfig(), appName: "tri", testingMode: true });
+      h = restartApp({ variant: "tri", config: { testingMode: true } });
       expectTypingComputes();
       expect(() => document.dispatchEvent(new Event("pause"))).not.toThrow();
-      expect(ctx.state.appviews).toBe(1);
+      expect(h.state.appviews).toBe(1);
       expect(value("run_speed")).toBe("12");
     } finally {
       if (real) Object.defineProperty(window, "localStorage", real);
@@ -116,16 +126,20 @@ describe("a key-value store that fails", () => {
 
   it("is full for the offline queue: the failed event is dropped and the state record is untouched", () => {
     const record = athleteRecord();
-    startApp({ variant: "tri", stored: { [KEY]: record }, config: { analytics: SINK } });
     const sends: ((failure?: unknown) => void)[] = [];
-    ctx.analytics = new Analytics((_s, _e, _p, done) => sends.push(done));
-    ctx.analytics.config();
+    const transport: Transport = (_s, _e, _p, done) => sends.push(done);
+    h = startApp({
+      variant: "tri",
+      stored: { [KEY]: record },
+      config: { analytics: SINK },
+      env: { transport },
+    });
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
       if (k === queueKey()) throw new DOMException("full", "QuotaExceededError");
       setItem.call(this, k, v);
     });
-    ctx.analytics.click("menu");
+    h.analytics.click("menu");
     expect(() => sends[0]?.(new Error("offline"))).not.toThrow();
     expect(localStorage.getItem(queueKey())).toBeNull();
     expect(localStorage.getItem(KEY)).toBe(record);
@@ -196,16 +210,15 @@ describe("a damaged offline queue", () => {
     ["true", "true"],
     ["a list-like record", '{"0": {"evt": "old", "params": {}}, "length": 1}'],
   ])("that is %s is an empty queue, and the app goes on", (_what, stored) => {
-    startApp({ variant: "tri", config: { analytics: SINK } });
     const sent: { evt: string; done: (failure?: unknown) => void }[] = [];
-    ctx.analytics = new Analytics((_s, evt, _p, done) => sent.push({ evt, done }));
-    ctx.analytics.config();
+    const transport: Transport = (_s, evt, _p, done) => sent.push({ evt, done });
+    h = startApp({ variant: "tri", config: { analytics: SINK }, env: { transport } });
     localStorage.setItem(queueKey(), stored);
-    ctx.analytics.click("menu");
+    h.analytics.click("menu");
     sent[0]?.done(new Error("offline"));
     expect(queue().map((r) => r.evt)).toEqual(["BUTTON_CLICK"]);
     localStorage.setItem(queueKey(), stored);
-    ctx.analytics.click("home");
+    h.analytics.click("home");
     sent[1]?.done();
     expect(sent.map((s) => s.evt)).toEqual(["BUTTON_CLICK", "BUTTON_CLICK"]);
     expectTypingComputes();
@@ -224,14 +237,13 @@ describe("an analytics service that is slow, failing or silent", () => {
   }
 
   function startWith(transport: Transport, record?: string) {
-    const c = startApp({
+    h = startApp({
       variant: "tri",
       config: { analytics: SINK },
       stored: record ? { [KEY]: record } : {},
+      env: { transport },
     });
-    ctx.analytics = new Analytics(transport);
-    ctx.analytics.config();
-    return c;
+    return h;
   }
 
   it("answers slowly while the athlete goes on typing: fields compute at once, the queue fills later", () => {
@@ -261,12 +273,12 @@ describe("an analytics service that is slow, failing or silent", () => {
     let fail = true;
     const { transport, sent } = delayed(1_000, () => (fail ? new Error("500") : undefined));
     startWith(transport);
-    ctx.analytics.logEvent("first", {});
-    ctx.analytics.logEvent("second", {});
+    h.analytics.logEvent("first", {});
+    h.analytics.logEvent("second", {});
     vi.advanceTimersByTime(1_000);
     expect(queue().map((r) => r.evt)).toEqual(["first", "second"]);
     fail = false;
-    ctx.analytics.logEvent("third", {});
+    h.analytics.logEvent("third", {});
     expectTypingComputes();
     vi.advanceTimersByTime(1_000);
     expect(queue()).toEqual([]);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { totalTimeString } from "../../src/core/text";
 import { getTimeForecast, getVDOT } from "../../src/forecast/vdot";
-import { ctx } from "../../src/shell/context";
-import { choose, classes, click, input, startApp, typeKeys } from "./page";
+import { choose, classes, click, input, startApp, typeKeys, type Started } from "./page";
+
+/** The handle of the latest start. */
+let h: Started;
 
 const MARATHON = 42.195;
 const HALF = 21.0975;
@@ -64,7 +66,7 @@ afterEach(() => {
 
 describe("running forecasts", () => {
   beforeEach(() => {
-    startApp({ variant: "run" });
+    h = startApp({ variant: "run" });
   });
 
   it("opens on the seeTriStats button and closes on Close or the dimmed background", () => {
@@ -164,7 +166,7 @@ describe("running forecasts", () => {
   });
 
   it("shows a catalogue name as plain text", () => {
-    ctx.state.distances.run.push({ name: "<b>Trail</b>", value: 12 });
+    h.state.distances.run.push({ name: "<b>Trail</b>", value: 12 });
     click("seeTriStats");
     const last = rowElements().at(-1);
     expect(last?.querySelector(".name")?.textContent).toBe("<b>Trail</b>");
@@ -172,7 +174,7 @@ describe("running forecasts", () => {
   });
 
   it("records FORECAST on opening, once more on the first close, and on a check box's key release", () => {
-    const spy = vi.spyOn(ctx.analytics, "logEvent");
+    const spy = vi.spyOn(h.analytics, "logEvent");
     click("seeTriStats");
     expect(forecastEvents(spy)).toEqual(["run"]);
     click("triForecastClose");
@@ -185,8 +187,8 @@ describe("running forecasts", () => {
   });
 
   it("binds each handler once, however often it is initialised", () => {
-    ctx.screens.triForecast.init();
-    const spy = vi.spyOn(ctx.analytics, "logEvent");
+    h.screens.triForecast.init();
+    const spy = vi.spyOn(h.analytics, "logEvent");
     click("seeTriStats");
     expect(forecastEvents(spy)).toHaveLength(1);
   });
@@ -199,7 +201,7 @@ describe("the VDOT article link", () => {
     ["EN", articles.en],
     ["RU", articles.ru],
   ])("points to the article of the language at start-up (%s)", (language, address) => {
-    startApp({
+    h = startApp({
       variant: "run",
       config: { vdotArticles: articles },
       stored: { RUN_STATE: JSON.stringify({ language }) },
@@ -208,7 +210,7 @@ describe("the VDOT article link", () => {
   });
 
   it("opens through the system opener instead of navigating the app's view", () => {
-    startApp({ variant: "run", config: { vdotArticles: articles } });
+    h = startApp({ variant: "run", config: { vdotArticles: articles } });
     const opened: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
       opened.push(`${this.href} ${this.target} ${this.rel}`);
@@ -220,7 +222,7 @@ describe("the VDOT article link", () => {
   });
 
   it("takes no address that is not a web address", () => {
-    startApp({
+    h = startApp({
       variant: "run",
       config: { vdotArticles: { en: "javascript:alert(1)", ru: "javascript:alert(1)" } },
     });
@@ -234,7 +236,7 @@ describe("the VDOT article link", () => {
 
 describe("triathlon forecasts", () => {
   beforeEach(() => {
-    startApp({ variant: "tri" });
+    h = startApp({ variant: "tri" });
     choose("mainEvent", "Olympic");
     // 2:00 per 100 m is 1200 s/km; bike 120 s/km; run 300 s/km.
     typePace("swim", "2", "00");
@@ -269,7 +271,7 @@ describe("triathlon forecasts", () => {
   });
 
   it("a race without a swim shows no swim detail; +TT adds T1 and T2", () => {
-    ctx.state.distances.tri.push({ name: "Duathlon", value: "Duathlon", swim: "-1", bike: 40, run: 10 });
+    h.state.distances.tri.push({ name: "Duathlon", value: "Duathlon", swim: "-1", bike: 40, run: 10 });
     typeKeys("t1_mm", "2");
     typeKeys("t1_ss", "30");
     typeKeys("t2_mm", "1");
@@ -292,7 +294,7 @@ describe("triathlon forecasts", () => {
     ["forecastRun", "run", ["Marathon", "Half-Marathon", "10km", "5km"]],
   ])("%s lists the %s catalogue alone", (item, d, names) => {
     click("seeTriStats");
-    const spy = vi.spyOn(ctx.analytics, "logEvent");
+    const spy = vi.spyOn(h.analytics, "logEvent");
     click(item);
     const chooser = document.getElementById("triForecastChooser");
     expect(chooser?.getAttribute("selected")).toBe(d);
@@ -340,7 +342,7 @@ describe("triathlon forecasts", () => {
   });
 
   it("records FORECAST for tri, and once more on the first close", () => {
-    const spy = vi.spyOn(ctx.analytics, "logEvent");
+    const spy = vi.spyOn(h.analytics, "logEvent");
     click("seeTriStats");
     click("triForecastClose");
     expect(forecastEvents(spy)).toEqual(["tri", "tri"]);
@@ -352,8 +354,8 @@ describe("a long catalogue", () => {
 
   it("shows the first rows at once and the rest soon after, in catalogue order; a refill drops the rest", () => {
     vi.useFakeTimers();
-    startApp({ variant: "run" });
-    ctx.state.distances.run = Array.from({ length: 1000 }, (_, i) => ({
+    h = startApp({ variant: "run" });
+    h.state.distances.run = Array.from({ length: 1000 }, (_, i) => ({
       name: `Race ${i}`,
       value: 1 + i / 10,
     }));
@@ -363,10 +365,10 @@ describe("a long catalogue", () => {
     expect(shownAtOnce).toBeGreaterThan(0);
     expect(shownAtOnce).toBeLessThan(1000);
     vi.runAllTimers();
-    expect(rows().map((r) => r.name)).toEqual(ctx.state.distances.run.map((e) => e.name));
+    expect(rows().map((r) => r.name)).toEqual(h.state.distances.run.map((e) => e.name));
     expect(rowNamed("Race 90").querySelector(".time")?.textContent).toBe(totalTimeString(10 * 300));
     click("triForecastClose");
-    ctx.state.distances.run = ctx.state.distances.run.slice(0, 3);
+    h.state.distances.run = h.state.distances.run.slice(0, 3);
     click("seeTriStats");
     vi.runAllTimers();
     expect(rows().map((r) => r.name)).toEqual(["Race 0", "Race 1", "Race 2"]);

@@ -2,9 +2,17 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildConfig } from "../../src/config";
 import { ariaNames, DEFAULT_LNG, i18n, Language, tr } from "../../src/i18n/dictionary";
 import { renderText } from "../../src/i18n/markup";
-import { ariaName, stringParams, translate, translation } from "../../src/i18n/translate";
-import { ctx } from "../../src/shell/context";
-import { startApp } from "./page";
+import { stringParams, Translator } from "../../src/i18n/translate";
+import { startApp, type Started } from "./page";
+
+/** The handle of the latest start. */
+let h: Started;
+
+/** The translator over the started app's configuration, state and page. */
+const translator = () => new Translator(h.config, h.state, document);
+const translate = (language?: string) => translator().translate(language);
+const translation = (key: string, params?: Record<string, unknown>) => translator().translation(key, params);
+const ariaName = (key: string, params?: Record<string, unknown>) => translator().ariaName(key, params);
 
 /** Keys asked for at run time rather than standing on the page. */
 const RUNTIME_KEYS = ["competition", "noswim", "nobike", "norun", "vdotLink"];
@@ -53,16 +61,16 @@ describe("the dictionary", () => {
   });
 
   it("every key stands on the page except the run-time ones, and every page key is in the dictionary", () => {
-    startApp();
+    h = startApp();
     const onPage = new Set(marked().map(keyOf));
-    const keys = i18n(ctx.config).EN.keys();
+    const keys = i18n(h.config).EN.keys();
     expect([...onPage].filter((key) => !keys.includes(key))).toEqual([]);
     expect(keys.filter((key) => !onPage.has(key)).sort()).toEqual([...RUNTIME_KEYS].sort());
   });
 
   it("the English texts are the page's own, the help text included", () => {
-    startApp();
-    const english = i18n(ctx.config).EN;
+    h = startApp();
+    const english = i18n(h.config).EN;
     // The author's name is filled in from configuration; the page holds no text of its own for it.
     const withText = marked().filter((element) => keyOf(element) !== "authorname");
     for (const element of withText) {
@@ -76,7 +84,7 @@ describe("the dictionary", () => {
 
 describe("translate", () => {
   it("Russian: the title reads Калькулятор and every distance unit км", () => {
-    startApp();
+    h = startApp();
     translate("RU");
     expect(document.getElementById("pt_calc")?.textContent).toBe("Калькулятор");
     expect(document.getElementById("calcPageBtn")?.textContent).toBe("Калькулятор");
@@ -84,13 +92,13 @@ describe("translate", () => {
     expect(units.length).toBe(4);
     expect(units.map((label) => label.textContent)).toEqual(units.map(() => "км"));
     expect(document.getElementById("kmEventType")?.textContent).toBe("км");
-    expect(ctx.state.language).toBe("RU");
+    expect(h.state.language).toBe("RU");
   });
 
   it("Russian: every marked element shows the dictionary text of its key", () => {
-    startApp();
+    h = startApp();
     translate("RU");
-    const russian = i18n(ctx.config).RU;
+    const russian = i18n(h.config).RU;
     for (const element of marked()) {
       expect([keyOf(element), element.innerHTML]).toEqual([
         keyOf(element),
@@ -100,7 +108,7 @@ describe("translate", () => {
   });
 
   it("the Russian help text is a bold title line and paragraphs, with no markup left over", () => {
-    startApp();
+    h = startApp();
     translate("RU");
     const help = document.querySelector("#pc_help .helpText");
     const paragraphs = [...(help?.children ?? [])];
@@ -111,15 +119,15 @@ describe("translate", () => {
   });
 
   it("English leaves the page as it is", () => {
-    startApp();
+    h = startApp();
     const before = document.getElementById("application")?.innerHTML;
     translate("EN");
     expect(document.getElementById("application")?.innerHTML).toBe(before);
   });
 
   it("without a language it applies the state's", () => {
-    startApp();
-    ctx.state.language = "RU";
+    h = startApp();
+    h.state.language = "RU";
     translate();
     expect(document.getElementById("pt_menu")?.textContent).toBe("Меню");
   });
@@ -127,9 +135,9 @@ describe("translate", () => {
   it("a device in Russian sees the page in Russian from the first start", () => {
     vi.useFakeTimers();
     vi.spyOn(navigator, "language", "get").mockReturnValue("ru-RU");
-    startApp();
+    h = startApp();
     vi.advanceTimersByTime(10);
-    expect(ctx.state.language).toBe("RU");
+    expect(h.state.language).toBe("RU");
     expect(document.getElementById("pt_calc")?.textContent).toBe("Калькулятор");
     expect(document.querySelector("#run_discipline .distanceRow .label.km")?.textContent).toBe("км");
   });
@@ -159,29 +167,29 @@ describe("translation", () => {
     ["EN", "nobike", "Without cycling"],
     ["RU", "norun", "Без бега"],
   ])("in %s, %s is the dictionary text", (language, key, expected) => {
-    startApp();
-    ctx.state.language = language;
+    h = startApp();
+    h.state.language = language;
     expect(translation(key)).toBe(expected);
-    expect(translation(key)).toBe(i18n(ctx.config)[language as "EN" | "RU"].text(key));
+    expect(translation(key)).toBe(i18n(h.config)[language as "EN" | "RU"].text(key));
   });
 
   it("a key the dictionary lacks gives the key itself", () => {
-    startApp();
+    h = startApp();
     expect(translation("nosuchkey")).toBe("nosuchkey");
   });
 
   it("goes through stringParams with the params", () => {
-    startApp();
-    ctx.state.language = "RU";
+    h = startApp();
+    h.state.language = "RU";
     expect(translation("{who}: competition", { who: "x" })).toBe("x: competition");
-    expect(translation("vdotLink", { unused: 1 })).toBe(ctx.config.vdotArticles.ru);
+    expect(translation("vdotLink", { unused: 1 })).toBe(h.config.vdotArticles.ru);
   });
 
   it("the saved language of the last run names the leading race option at start-up", () => {
     const saved = { appviews: 3, apprated: false, uuid: "abcdefgh", language: "RU", screen: null };
-    startApp({ variant: "tri", stored: { TRI_STATE: JSON.stringify(saved) } });
+    h = startApp({ variant: "tri", stored: { TRI_STATE: JSON.stringify(saved) } });
     const leading = document.querySelector<HTMLSelectElement>("#mainEvent")?.options[0];
-    expect(leading?.textContent).toBe(i18n(ctx.config).RU.text("competition"));
+    expect(leading?.textContent).toBe(i18n(h.config).RU.text("competition"));
   });
 });
 
@@ -209,7 +217,7 @@ describe("accessible names", () => {
     ["data-aria-text", (element: Element) => element.textContent],
     ["data-placeholder", (element: Element) => element.getAttribute("placeholder")],
   ])("the English names of %s are the page's own", (attribute, shown) => {
-    startApp();
+    h = startApp();
     const english = ariaNames("EN");
     const marks = named(attribute);
     expect(marks.length).toBeGreaterThan(0);
@@ -230,14 +238,14 @@ describe("accessible names", () => {
     ["homeBtn", "aria-label", "Домой"],
     ["sportManNewName", "placeholder", "Название"],
   ])("Russian: #%s gets the %s %s", (id, attribute, expected) => {
-    startApp();
+    h = startApp();
     translate("RU");
     expect(document.getElementById(id)?.getAttribute(attribute)).toBe(expected);
     expect(document.documentElement.lang).toBe("ru");
   });
 
   it("Russian: every named element is named in Russian, hidden captions included", () => {
-    startApp();
+    h = startApp();
     translate("RU");
     const names = [
       ...named("data-aria").map((element) => element.getAttribute("aria-label") ?? ""),
@@ -250,8 +258,8 @@ describe("accessible names", () => {
     ["EN", "Delete Olympic"],
     ["RU", "Удалить Olympic"],
   ])("%s: a run-time name is filled in with the entry's name", (language, expected) => {
-    startApp();
-    ctx.state.language = language;
+    h = startApp();
+    h.state.language = language;
     expect(ariaName("delete", { name: "Olympic" })).toBe(expected);
   });
 });

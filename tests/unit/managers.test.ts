@@ -3,8 +3,10 @@ import { DISCIPLINES } from "../../src/core/disciplines";
 import { round } from "../../src/core/text";
 import { MILE } from "../../src/core/units";
 import { DISTANCES } from "../../src/distances/catalogue";
-import { ctx } from "../../src/shell/context";
-import { choose, classes, click, input, pressEnter, startApp, typeKeys, value } from "./page";
+import { choose, classes, click, input, pressEnter, startApp, typeKeys, value, type Started } from "./page";
+
+/** The handle of the latest start. */
+let h: Started;
 
 const MARKUP = "<img src=x onerror=alert(1)>";
 
@@ -36,7 +38,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("the triathlon distance manager", () => {
   const open = () => {
-    startApp({ variant: "tri" });
+    h = startApp({ variant: "tri" });
     click("newTriEvent");
   };
 
@@ -57,8 +59,8 @@ describe("the triathlon distance manager", () => {
   });
 
   it("shows each leg in the current unit and '-' for a race without it, dimming that row", () => {
-    startApp({ variant: "tri" });
-    ctx.state.distances.tri.push({ name: "Duathlon", value: "Duathlon", swim: "-1", bike: "40", run: "10" });
+    h = startApp({ variant: "tri" });
+    h.state.distances.tri.push({ name: "Duathlon", value: "Duathlon", swim: "-1", bike: "40", run: "10" });
     click("miEventType");
     click("newTriEvent");
     const legs = (d: "swim" | "bike" | "run") => rowTexts("oldTriPanelCurDist", d);
@@ -75,7 +77,7 @@ describe("the triathlon distance manager", () => {
   it("saving 'Olympic' again 'Without swim' replaces it in place; the race hides the swim panel", () => {
     open();
     const position = DISTANCES.tri.findIndex((e) => e.name === "Olympic");
-    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
     choose("triDistManSwim", "-1");
     expect(classes("triDistManSwimDiv")).toContain("unused");
     typeName("triDistManNewName", "Olympic");
@@ -92,8 +94,8 @@ describe("the triathlon distance manager", () => {
       bike: value("triDistManBike"),
       run: value("triDistManRun"),
     };
-    expect(ctx.state.distances.tri).toHaveLength(DISTANCES.tri.length);
-    expect(ctx.state.distances.tri[position]).toEqual(race);
+    expect(h.state.distances.tri).toHaveLength(DISTANCES.tri.length);
+    expect(h.state.distances.tri[position]).toEqual(race);
     expect(saved("TRI_STATE").distances.tri[position]).toEqual(race);
     expect(logEvent).toHaveBeenCalledWith(
       "TRIEVENTS",
@@ -132,7 +134,7 @@ describe("the triathlon distance manager", () => {
     click("triDistManSave");
     expect(classes("triDistManNewName")).toContain("error");
     expect(localStorage.getItem("TRI_STATE")).toBeNull();
-    expect(ctx.state.distances.tri).toHaveLength(DISTANCES.tri.length);
+    expect(h.state.distances.tri).toHaveLength(DISTANCES.tri.length);
     typeKeys("triDistManNewName", "x");
     expect(classes("triDistManNewName")).not.toContain("error");
   });
@@ -146,7 +148,7 @@ describe("the triathlon distance manager", () => {
     typeName("triDistManNewName", name);
     expect(classes("triDistManSave")).not.toContain("exists");
     click("triDistManSave");
-    expect(ctx.state.distances.tri.map((e) => e.name)).toEqual([...DISTANCES.tri.map((e) => e.name), name]);
+    expect(h.state.distances.tri.map((e) => e.name)).toEqual([...DISTANCES.tri.map((e) => e.name), name]);
     expect(triNames().at(-1)).toBe(name);
   });
 
@@ -169,7 +171,7 @@ describe("the triathlon distance manager", () => {
 
   it("tapping a race's name puts its legs in the selects, marks the rows and highlights it", () => {
     open();
-    ctx.state.distances.tri.push({ name: "Aqua", value: "Aqua", swim: "1.5", bike: "-1", run: "99" });
+    h.state.distances.tri.push({ name: "Aqua", value: "Aqua", swim: "1.5", bike: "-1", run: "99" });
     click("newTriEvent");
     choose("triDistManSwim", "-1");
     tapRow("oldTriPanelCurDist", "Aqua", "name");
@@ -189,14 +191,14 @@ describe("the triathlon distance manager", () => {
 
   it("deleting removes the first race of a name, saves, refills the race select and is recorded", () => {
     open();
-    ctx.state.distances.tri.push({ name: "Sprint", value: "Sprint", swim: "0.4", bike: "10", run: "2.5" });
+    h.state.distances.tri.push({ name: "Sprint", value: "Sprint", swim: "0.4", bike: "10", run: "2.5" });
     click("newTriEvent");
-    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
     tapRow("oldTriPanelCurDist", "Sprint", "delete");
-    const left = ctx.state.distances.tri.filter((e) => e.name === "Sprint");
+    const left = h.state.distances.tri.filter((e) => e.name === "Sprint");
     expect(left).toEqual([{ name: "Sprint", value: "Sprint", swim: "0.4", bike: "10", run: "2.5" }]);
-    expect(saved("TRI_STATE").distances.tri).toEqual(ctx.state.distances.tri);
-    expect(optionValues("mainEvent")).toEqual(["", ...ctx.state.distances.tri.map((e) => e.name)]);
+    expect(saved("TRI_STATE").distances.tri).toEqual(h.state.distances.tri);
+    expect(optionValues("mainEvent")).toEqual(["", ...h.state.distances.tri.map((e) => e.name)]);
     expect(logEvent).toHaveBeenCalledWith(
       "TRIEVENTS",
       expect.objectContaining({ distance: "Sprint", action: "DELETE" }),
@@ -221,8 +223,8 @@ describe("the triathlon distance manager", () => {
 
   it("a second init binds nothing twice", () => {
     open();
-    ctx.screens.triManager.init();
-    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    h.screens.triManager.init();
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
     typeName("triDistManNewName", "Once");
     click("triDistManSave");
     expect(logEvent.mock.calls.filter(([evt]) => evt === "TRIEVENTS")).toHaveLength(1);
@@ -237,11 +239,11 @@ describe("the sport distance manager", () => {
     ["newBikeDistance", "bike"],
     ["newRunDistance", "run"],
   ] as const)("%s opens it on %s with the calculator's distance", (button, sport) => {
-    startApp({ variant: "tri" });
+    h = startApp({ variant: "tri" });
     click("newBikeDistance");
     click("sportManClose");
     click(button);
-    expect(ctx.screens.sportManager.sport).toBe(sport);
+    expect(h.screens.sportManager.sport).toBe(sport);
     expect(classes("distMan")).toEqual(expect.arrayContaining(["overlay", "show", sport]));
     expect(classes("distMan").filter((c) => (DISCIPLINES as readonly string[]).includes(c))).toEqual([sport]);
     expect(sportNames()).toEqual(names(sport));
@@ -254,13 +256,13 @@ describe("the sport distance manager", () => {
   });
 
   it("saves a new distance at the end, refills the select, stores and records it", () => {
-    startApp();
+    h = startApp();
     click("newRunDistance");
-    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
     typeName("sportManNewName", "15km");
     input("sportManNewDist").value = "15";
     click("sportManSave");
-    expect(ctx.state.distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
+    expect(h.state.distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
     expect(saved("RUN_STATE").distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
     expect(sportNames()).toEqual([...names("run"), "15km"]);
     expect(optionTexts("run_event")).toEqual([...names("run"), "15km"]);
@@ -272,7 +274,7 @@ describe("the sport distance manager", () => {
   });
 
   it("26.2 saved in miles is stored in kilometres and shown again as 26.2", () => {
-    startApp();
+    h = startApp();
     click("miEventType");
     click("newRunDistance");
     typeName("sportManNewName", "Marathon mi");
@@ -288,7 +290,7 @@ describe("the sport distance manager", () => {
     ["kilometres", "kmEventType", 1],
     ["miles", "miEventType", MILE],
   ])("a selected entry saved unchanged in %s keeps its place with its shown amount", (_, unit, factor) => {
-    startApp();
+    h = startApp();
     click(unit);
     click("newRunDistance");
     tapRow("oldSportPanelCurDist", "Marathon", "name");
@@ -298,8 +300,8 @@ describe("the sport distance manager", () => {
     expect(classes("sportManSave")).toContain("exists");
     expect(rows("oldSportPanelCurDist")[0]?.classList.contains("highlight")).toBe(true);
     click("sportManSave");
-    expect(ctx.state.distances.run[0]).toEqual({ name: "Marathon", value: shown * factor });
-    expect(ctx.state.distances.run).toHaveLength(DISTANCES.run.length);
+    expect(h.state.distances.run[0]).toEqual({ name: "Marathon", value: shown * factor });
+    expect(h.state.distances.run).toHaveLength(DISTANCES.run.length);
   });
 
   it.each([
@@ -308,7 +310,7 @@ describe("the sport distance manager", () => {
     ["below zero", "-3"],
     ["not a number", "abc"],
   ])("a distance that is %s is marked and nothing is saved; editing it clears the mark", (_, typed) => {
-    startApp();
+    h = startApp();
     click("newRunDistance");
     typeName("sportManNewName", "Bad");
     input("sportManNewDist").value = typed;
@@ -316,19 +318,19 @@ describe("the sport distance manager", () => {
     expect(classes("sportManNewDist")).toContain("error");
     expect(classes("sportManNewName")).not.toContain("error");
     expect(localStorage.getItem("RUN_STATE")).toBeNull();
-    expect(ctx.state.distances.run).toEqual(DISTANCES.run);
+    expect(h.state.distances.run).toEqual(DISTANCES.run);
     typeKeys("sportManNewDist", "5");
     expect(classes("sportManNewDist")).not.toContain("error");
   });
 
   it("an empty name is marked before the distance is looked at", () => {
-    startApp();
+    h = startApp();
     click("newRunDistance");
     input("sportManNewDist").value = "0";
     click("sportManSave");
     expect(classes("sportManNewName")).toContain("error");
     expect(classes("sportManNewDist")).not.toContain("error");
-    expect(ctx.state.distances.run).toEqual(DISTANCES.run);
+    expect(h.state.distances.run).toEqual(DISTANCES.run);
   });
 
   it.each([
@@ -336,13 +338,13 @@ describe("the sport distance manager", () => {
     ["blanks only", "  "],
     ["markup", MARKUP],
   ])("a name in %s is a new entry, listed and offered as text", (_, name) => {
-    startApp();
+    h = startApp();
     click("newRunDistance");
     typeName("sportManNewName", name);
     expect(classes("sportManSave")).not.toContain("exists");
     input("sportManNewDist").value = "7";
     click("sportManSave");
-    expect(ctx.state.distances.run.map((e) => e.name)).toEqual([...names("run"), name]);
+    expect(h.state.distances.run.map((e) => e.name)).toEqual([...names("run"), name]);
     expect(sportNames().at(-1)).toBe(name);
     expect(optionTexts("run_event").at(-1)).toBe(name);
     expect(document.querySelector("#oldSportPanelCurDist img, #run_event img")).toBeNull();
@@ -352,13 +354,13 @@ describe("the sport distance manager", () => {
   });
 
   it("deleting removes the first entry of a name, stores it and records it", () => {
-    startApp();
-    ctx.state.distances.run.push({ name: "10km", value: 10.5 });
+    h = startApp();
+    h.state.distances.run.push({ name: "10km", value: 10.5 });
     click("newRunDistance");
-    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
     tapRow("oldSportPanelCurDist", "10km", "delete");
-    expect(ctx.state.distances.run.filter((e) => e.name === "10km")).toEqual([{ name: "10km", value: 10.5 }]);
-    expect(saved("RUN_STATE").distances.run).toEqual(ctx.state.distances.run);
+    expect(h.state.distances.run.filter((e) => e.name === "10km")).toEqual([{ name: "10km", value: 10.5 }]);
+    expect(saved("RUN_STATE").distances.run).toEqual(h.state.distances.run);
     expect(logEvent).toHaveBeenCalledWith(
       "SPORTEVENTS",
       expect.objectContaining({ sport: "run", distance: "10km", action: "DELETE" }),
@@ -366,7 +368,7 @@ describe("the sport distance manager", () => {
   });
 
   it("deleting every run distance leaves the run select empty", () => {
-    startApp();
+    h = startApp();
     click("newRunDistance");
     for (const name of names("run")) tapRow("oldSportPanelCurDist", name, "delete");
     expect(rows("oldSportPanelCurDist")).toEqual([]);
@@ -376,7 +378,7 @@ describe("the sport distance manager", () => {
   });
 
   it("opening and closing leaves the select on its first entry and the distance field as it was", () => {
-    startApp();
+    h = startApp();
     choose("run_event", "10");
     input("run_distance").value = "12";
     click("newRunDistance");
@@ -389,21 +391,21 @@ describe("the sport distance manager", () => {
   });
 
   it("Escape closes it", () => {
-    startApp();
+    h = startApp();
     click("newRunDistance");
     input("sportManNewDist").dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(classes("distMan")).not.toContain("show");
   });
 
   it("a second init binds nothing twice", () => {
-    startApp();
-    ctx.screens.sportManager.init();
+    h = startApp();
+    h.screens.sportManager.init();
     click("newRunDistance");
-    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
     typeName("sportManNewName", "Once");
     input("sportManNewDist").value = "3";
     click("sportManSave");
     expect(logEvent.mock.calls.filter(([evt]) => evt === "SPORTEVENTS")).toHaveLength(1);
-    expect(ctx.state.distances.run.filter((e) => e.name === "Once")).toHaveLength(1);
+    expect(h.state.distances.run.filter((e) => e.name === "Once")).toHaveLength(1);
   });
 });

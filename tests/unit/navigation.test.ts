@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildConfig } from "../../src/config";
-import { ctx } from "../../src/shell/context";
+import { DomPage } from "../../src/platform/page";
 import { PAGES, showPage } from "../../src/shell/pages";
-import { click, startApp, times, typeKeys, value } from "./page";
+import { click, startApp, times, typeKeys, value, type Started } from "./page";
+
+/** The handle of the latest start. */
+let h: Started;
 
 const MARKUP = "<img src=x onerror=alert(1)>";
 
@@ -26,13 +29,13 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("pages", () => {
   it("starts on the calculator", () => {
-    startApp();
+    h = startApp();
     expect(shownPages()).toEqual(["calc"]);
   });
 
   it.each(PAGES)("showPage(%s) shows that view and its title only", (page) => {
-    startApp();
-    showPage(page);
+    h = startApp();
+    showPage(new DomPage(document), page);
     expect(shownPages()).toEqual([page]);
     expect(anyPartShown()).toBe(true);
     for (const other of PAGES.filter((p) => p !== page)) {
@@ -42,8 +45,8 @@ describe("pages", () => {
   });
 
   it("an unknown page hides every view, then fails; the home button shows the calculator again", () => {
-    startApp();
-    expect(() => showPage("settings")).toThrow();
+    h = startApp();
+    expect(() => showPage(new DomPage(document), "settings")).toThrow();
     expect(anyPartShown()).toBe(false);
     click("homeBtn");
     expect(shownPages()).toEqual(["calc"]);
@@ -60,9 +63,9 @@ describe("navigation buttons", () => {
     ["run", "calcHelpPageBtn", "HELP", "help"],
     ["run", "calcAuthorPageBtn", "ABOUT_AUTHOR", "about"],
   ] as const)("%s: %s records BUTTON_CLICK %s and shows %s", (variant, button, label, page) => {
-    startApp({ variant });
-    showPage(page === "menu" ? "about" : "menu");
-    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    h = startApp({ variant });
+    showPage(new DomPage(document), page === "menu" ? "about" : "menu");
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
     click(button);
     expect(logEvent).toHaveBeenCalledTimes(1);
     expect(logEvent).toHaveBeenCalledWith(
@@ -76,9 +79,9 @@ describe("navigation buttons", () => {
     ["feedbackPageBtn", "tri"],
     ["calcfeedbackPageBtn", "run"],
   ] as const)("%s records FEEDBACK and opens the rating prompt", (button, variant) => {
-    startApp({ variant });
-    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
-    const rate = vi.spyOn(ctx.apprate, "rate").mockImplementation(() => {});
+    h = startApp({ variant });
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
+    const rate = vi.spyOn(h.apprate, "rate").mockImplementation(() => {});
     click(button);
     expect(logEvent).toHaveBeenCalledWith(
       "BUTTON_CLICK",
@@ -91,9 +94,9 @@ describe("navigation buttons", () => {
     ["exitBtn", "tri"],
     ["calcExitBtn", "run"],
   ] as const)("%s records EXIT and leaves the app", (button, variant) => {
-    startApp({ variant });
-    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
-    const exit = vi.spyOn(ctx.app, "exit").mockImplementation(() => {});
+    h = startApp({ variant });
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
+    const exit = vi.spyOn(h.app, "exit").mockImplementation(() => {});
     click(button);
     expect(logEvent).toHaveBeenCalledWith(
       "BUTTON_CLICK",
@@ -105,7 +108,7 @@ describe("navigation buttons", () => {
   it.each(["menu", "help", "about"])(
     "from %s, home returns to the calculator with its fields as they were",
     (page) => {
-      startApp({ variant: "tri" });
+      h = startApp({ variant: "tri" });
       typeKeys("run_time_hh", "3");
       typeKeys("run_time_mm", "30");
       typeKeys("t1_mm", "2");
@@ -131,10 +134,10 @@ describe("navigation buttons", () => {
   );
 
   it("a second init binds nothing twice", () => {
-    startApp({ variant: "tri" });
-    ctx.screens.menu.init();
-    ctx.screens.main.init();
-    const logEvent = vi.spyOn(ctx.analytics, "logEvent");
+    h = startApp({ variant: "tri" });
+    h.screens.menu.init();
+    h.screens.main.init();
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
     for (const button of ["helpPageBtn", "authorPageBtn", "calcPageBtn", "settingsBtn", "homeBtn"])
       click(button);
     expect(logEvent.mock.calls.map(([, params]) => (params as { button: string }).button)).toEqual([
@@ -150,7 +153,7 @@ describe("navigation buttons", () => {
 describe("the about view", () => {
   it("shows the maker's name, address and site from configuration", () => {
     const { maker } = buildConfig();
-    startApp();
+    h = startApp();
     expect(document.getElementById("authorName")?.textContent).toBe(maker.name);
     const mail = document.getElementById("authorEmail") as HTMLAnchorElement;
     expect(mail.textContent).toBe(maker.email);
@@ -163,7 +166,7 @@ describe("the about view", () => {
     ["authorSite", (maker: { site: string }) => maker.site],
   ])("%s opens through the system opener, not by the page's own navigation", (id, address) => {
     const { maker } = buildConfig();
-    startApp();
+    h = startApp();
     const opened: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
       opened.push(this.href);
@@ -176,7 +179,7 @@ describe("the about view", () => {
 
   it("configuration with markup is shown as text; a site that is no web address is neither linked nor opened", () => {
     const maker = { ...buildConfig().maker, name: MARKUP, email: MARKUP, site: "javascript:alert(1)" };
-    startApp({ config: { maker } });
+    h = startApp({ config: { maker } });
     expect(document.getElementById("authorName")?.textContent).toBe(MARKUP);
     expect(document.getElementById("authorEmail")?.textContent).toBe(MARKUP);
     expect(document.querySelector("#pc_about img")).toBeNull();

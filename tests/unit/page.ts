@@ -3,8 +3,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type AppConfig, buildConfig, type Variant } from "../../src/config";
-import { start } from "../../src/main";
-import { ctx } from "../../src/shell/context";
+import { type AppHandle, type StartEnv, start } from "../../src/main";
 
 const PAGE = readFileSync(resolve(process.cwd(), "www/index.html"), "utf8");
 
@@ -13,18 +12,38 @@ export interface StartOptions {
   /** Texts in the key-value store before the start, by key. */
   stored?: Record<string, string>;
   config?: Partial<AppConfig>;
+  /** Stand-ins for the platform: the transport, the rating service, the store. */
+  env?: Omit<StartEnv, "document" | "window">;
 }
 
+/** What a start made, with the configuration it was given. */
+export interface Started extends AppHandle {
+  config: AppConfig;
+}
+
+/** The start whose listeners are removed before the next one, as a page that is reloaded loses them. */
+let previous: AppHandle | null = null;
+
 /** A fresh page and a fresh start; the store holds exactly `stored`. */
-export function startApp(options: StartOptions = {}): typeof ctx {
+export function startApp(options: StartOptions = {}): Started {
+  previous?.stop();
+  previous = null;
   document.documentElement.innerHTML = PAGE.replace(/^<!doctype html>\s*<html[^>]*>/i, "").replace(
     /<\/html>\s*$/,
     "",
   );
   localStorage.clear();
   for (const [key, value] of Object.entries(options.stored ?? {})) localStorage.setItem(key, value);
-  start({ ...buildConfig(), appName: options.variant ?? "run", ...options.config });
-  return ctx;
+  return restartApp(options);
+}
+
+/** Stops the last start and starts again on the same page and store, as a second start would. */
+export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started {
+  previous?.stop();
+  const config = { ...buildConfig(), appName: options.variant ?? "run", ...options.config };
+  const handle = start(config, { document, window, ...options.env });
+  previous = handle;
+  return { ...handle, config };
 }
 
 export function input(id: string): HTMLInputElement {

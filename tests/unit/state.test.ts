@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ctx } from "../../src/shell/context";
-import { classes, startApp, times, typeKeys, value } from "./page";
+import { classes, startApp, times, typeKeys, value, type Started } from "./page";
+
+/** The handle of the latest start. */
+let h: Started;
 
 const KEY = "TRI_STATE";
 
@@ -10,13 +12,13 @@ function savedRecord(): Record<string, unknown> {
 
 /** A record as a save of the tri variant writes it, after typing a few fields. */
 function recordAfterTyping(): string {
-  startApp({ variant: "tri" });
+  h = startApp({ variant: "tri" });
   typeKeys("run_time_hh", "3");
   typeKeys("run_time_mm", "30");
   typeKeys("run_time_ss", "00");
   typeKeys("t1_mm", "2");
   document.getElementById("miEventType")?.click();
-  ctx.state.persist(1);
+  h.state.persist(1);
   return localStorage.getItem(KEY) ?? "";
 }
 
@@ -24,18 +26,18 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("the state record", () => {
   it("first start: defaults, counters 0; the first pause writes a record with appviews 1", () => {
-    startApp({ variant: "tri" });
-    expect(ctx.state.appviews).toBe(0);
-    expect(ctx.state.apprated).toBe(false);
-    expect(ctx.state.distances.run.map((e) => e.name)).toEqual(["Marathon", "Half-Marathon", "10km", "5km"]);
+    h = startApp({ variant: "tri" });
+    expect(h.state.appviews).toBe(0);
+    expect(h.state.apprated).toBe(false);
+    expect(h.state.distances.run.map((e) => e.name)).toEqual(["Marathon", "Half-Marathon", "10km", "5km"]);
     expect(localStorage.getItem(KEY)).toBeNull();
     document.dispatchEvent(new Event("pause"));
     expect(savedRecord().appviews).toBe(1);
   });
 
   it("writes the members in their fixed order", () => {
-    startApp({ variant: "tri" });
-    ctx.state.persist();
+    h = startApp({ variant: "tri" });
+    h.state.persist();
     expect(Object.keys(savedRecord())).toEqual([
       "appviews",
       "apprated",
@@ -47,15 +49,15 @@ describe("the state record", () => {
   });
 
   it("two pauses without a restart raise appviews by 2", () => {
-    startApp({ variant: "tri" });
+    h = startApp({ variant: "tri" });
     document.dispatchEvent(new Event("pause"));
     document.dispatchEvent(new Event("pause"));
     expect(savedRecord().appviews).toBe(2);
   });
 
   it("the key is the variant in capitals and the configured suffix", () => {
-    startApp({ variant: "swim" });
-    ctx.state.persist();
+    h = startApp({ variant: "swim" });
+    h.state.persist();
     expect(localStorage.getItem("SWIM_STATE")).not.toBeNull();
   });
 
@@ -75,17 +77,20 @@ describe("the state record", () => {
   it("a restart writes the saved texts back exactly, without recomputing", () => {
     const saved = recordAfterTyping();
     const before = [...document.querySelectorAll("input")].map((i) => [i.id, i.value]);
-    startApp({ variant: "tri", stored: { [KEY]: saved } });
+    h = startApp({ variant: "tri", stored: { [KEY]: saved } });
     expect([...document.querySelectorAll("input")].map((i) => [i.id, i.value])).toEqual(before);
     expect(value("type")).toBe("1.609344");
     expect(classes("run_discipline")).not.toContain("closed");
     expect(classes("swim_discipline")).toContain("closed");
-    expect(ctx.state.appviews).toBe(1);
+    expect(h.state.appviews).toBe(1);
   });
 
   it("extra members of the record are kept and written back after the six", () => {
-    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify({ appviews: 3, futureMember: { a: 1 } }) } });
-    ctx.state.persist();
+    h = startApp({
+      variant: "tri",
+      stored: { [KEY]: JSON.stringify({ appviews: 3, futureMember: { a: 1 } }) },
+    });
+    h.state.persist();
     expect(Object.keys(savedRecord()).at(-1)).toBe("futureMember");
     expect(savedRecord().futureMember).toEqual({ a: 1 });
   });
@@ -94,7 +99,7 @@ describe("the state record", () => {
     const record = JSON.parse(recordAfterTyping());
     record.screen.screens.calc.run.total = { hh: "", mm: "40", ss: "10" };
     record.screen.screens.calc.run.pace = { mm: "", ss: "30" };
-    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(record) } });
+    h = startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(record) } });
     expect(times("run")).toEqual(["", "40", "10"]);
     expect(value("run_pace_mm")).toBe("");
     expect(value("run_pace_ss")).toBe("30");
@@ -103,14 +108,14 @@ describe("the state record", () => {
   it("a saved time with all fields empty leaves the page's own texts", () => {
     const record = JSON.parse(recordAfterTyping());
     record.screen.screens.calc.bike.total = { hh: "", mm: "", ss: "" };
-    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(record) } });
+    h = startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(record) } });
     expect(times("bike")).toEqual(["", "", ""]);
   });
 
   it("a saved discipline with an empty selected distance comes back marked unused", () => {
     const record = JSON.parse(recordAfterTyping());
     record.screen.screens.calc.swim.competition = "";
-    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(record) } });
+    h = startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(record) } });
     expect(classes("swim_discipline")).toContain("unused");
     expect(classes("bike_discipline")).not.toContain("unused");
   });
@@ -120,26 +125,26 @@ describe("the state record", () => {
     ["three characters", "abc"],
     ["a number", 12345],
   ])("a uuid that is %s gets a new identifier", (_name, uuid) => {
-    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify({ appviews: 1, uuid }) } });
-    expect(typeof ctx.state.uuid).toBe("string");
-    expect(ctx.state.uuid.length).toBeGreaterThanOrEqual(5);
+    h = startApp({ variant: "tri", stored: { [KEY]: JSON.stringify({ appviews: 1, uuid }) } });
+    expect(typeof h.state.uuid).toBe("string");
+    expect(h.state.uuid.length).toBeGreaterThanOrEqual(5);
   });
 
   it("keeps a sound uuid across restarts", () => {
-    startApp({ variant: "tri" });
-    const id = ctx.state.uuid;
-    ctx.state.persist();
-    startApp({ variant: "tri", stored: { [KEY]: localStorage.getItem(KEY) ?? "" } });
-    expect(ctx.state.uuid).toBe(id);
+    h = startApp({ variant: "tri" });
+    const id = h.state.uuid;
+    h.state.persist();
+    h = startApp({ variant: "tri", stored: { [KEY]: localStorage.getItem(KEY) ?? "" } });
+    expect(h.state.uuid).toBe(id);
   });
 
   it("reads a record of an earlier release, with the screen state at the top level", () => {
     const current = JSON.parse(recordAfterTyping());
     const legacy = { appviews: 7, apprated: true, uuid: "legacy-id-1", ...current.screen };
-    startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(legacy) } });
-    expect([ctx.state.appviews, ctx.state.apprated, ctx.state.uuid]).toEqual([7, true, "legacy-id-1"]);
+    h = startApp({ variant: "tri", stored: { [KEY]: JSON.stringify(legacy) } });
+    expect([h.state.appviews, h.state.apprated, h.state.uuid]).toEqual([7, true, "legacy-id-1"]);
     expect(times("run")).toEqual(["3", "30", "00"]);
-    ctx.state.persist();
+    h.state.persist();
     expect(Object.keys(savedRecord())).toEqual([
       "appviews",
       "apprated",
@@ -198,14 +203,14 @@ describe("damaged records and stores", () => {
 
   it("keeps the sound entries of a partly damaged catalogue", () => {
     report();
-    startApp({
+    h = startApp({
       variant: "tri",
       stored: {
         [KEY]: JSON.stringify({ distances: { run: [{ name: "Mile", value: 1.609344 }, { name: 3 }] } }),
       },
     });
-    expect(ctx.state.distances.run).toEqual([{ name: "Mile", value: 1.609344 }]);
-    expect(ctx.state.distances.swim.length).toBe(8);
+    expect(h.state.distances.run).toEqual([{ name: "Mile", value: 1.609344 }]);
+    expect(h.state.distances.swim.length).toBe(8);
   });
 
   it.each([
@@ -259,8 +264,8 @@ describe("a store that fails to read once at start-up", () => {
       if (reads === 1) throw new Error("busy");
       return getItem.call(this, key);
     });
-    startApp({ variant: "tri", stored: { [KEY]: record } });
-    expect(ctx.state.distances.run.map((e) => e.name)).toEqual(["Marathon", "Half-Marathon", "10km", "5km"]);
+    h = startApp({ variant: "tri", stored: { [KEY]: record } });
+    expect(h.state.distances.run.map((e) => e.name)).toEqual(["Marathon", "Half-Marathon", "10km", "5km"]);
     document.dispatchEvent(new Event("pause"));
     const saved = savedRecord();
     expect(saved.distances).toEqual(own);
@@ -273,7 +278,7 @@ describe("a store that fails to read once at start-up", () => {
       throw new Error("denied");
     });
     const write = vi.spyOn(Storage.prototype, "setItem");
-    startApp({ variant: "tri", stored: { [KEY]: record } });
+    h = startApp({ variant: "tri", stored: { [KEY]: record } });
     write.mockClear();
     document.dispatchEvent(new Event("pause"));
     expect(write.mock.calls.filter(([key]) => key === KEY)).toEqual([]);

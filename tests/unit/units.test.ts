@@ -1,7 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { renderDistances } from "../../src/distances/catalogue";
-import { ctx } from "../../src/shell/context";
-import { choose, classes, click, paces, setAndRelease, startApp, times, typeKeys, value } from "./page";
+import { renderDistances } from "../../src/distances/selects";
+import { DomPage } from "../../src/platform/page";
+import {
+  choose,
+  classes,
+  click,
+  paces,
+  setAndRelease,
+  startApp,
+  times,
+  typeKeys,
+  value,
+  type Started,
+} from "./page";
+
+/** The handle of the latest start. */
+let h: Started;
 
 const shownLabels = () =>
   [...document.querySelectorAll<HTMLElement>("#run_discipline .label")]
@@ -10,7 +24,7 @@ const shownLabels = () =>
 
 describe("units", () => {
   beforeEach(() => {
-    startApp({ variant: "tri" });
+    h = startApp({ variant: "tri" });
   });
 
   it("switching to miles with the marathon and 3:30:00 keeps the time: 26.22 mi, 7.48 mi/hr, pace 8:1", () => {
@@ -50,7 +64,7 @@ describe("units", () => {
   });
 
   it("records changeMetrics even for the unit already selected", () => {
-    const log = vi.spyOn(ctx.analytics, "logEvent");
+    const log = vi.spyOn(h.analytics, "logEvent");
     click("kmEventType");
     click("miEventType");
     expect(log.mock.calls.filter(([evt]) => evt === "changeMetrics").map(([, p]) => p.metrics)).toEqual([
@@ -83,7 +97,7 @@ describe("units", () => {
 
 describe("race selection", () => {
   beforeEach(() => {
-    startApp({ variant: "tri" });
+    h = startApp({ variant: "tri" });
   });
 
   it("fills the race select with a leading Competition option and the races", () => {
@@ -108,8 +122,8 @@ describe("race selection", () => {
   });
 
   it("a race without swim hides the swim panel and its time counts 0", () => {
-    ctx.state.distances.tri.push({ name: "Duathlon", value: "Duathlon", swim: "-1", bike: 40, run: 10 });
-    renderDistances(ctx.state.distances, "Competition");
+    h.state.distances.tri.push({ name: "Duathlon", value: "Duathlon", swim: "-1", bike: 40, run: 10 });
+    renderDistances(new DomPage(document), h.state.distances, "Competition");
     choose("mainEvent", "Duathlon");
     expect(classes("swim_discipline")).toContain("unused");
     typeKeys("swim_time_hh", "1");
@@ -118,8 +132,8 @@ describe("race selection", () => {
   });
 
   it("a leg missing from the discipline's list leaves the select without selection and the distance as it was", () => {
-    ctx.state.distances.tri.push({ name: "Odd", value: "Odd", swim: 2.2, bike: 40, run: 10 });
-    renderDistances(ctx.state.distances, "Competition");
+    h.state.distances.tri.push({ name: "Odd", value: "Odd", swim: 2.2, bike: 40, run: 10 });
+    renderDistances(new DomPage(document), h.state.distances, "Competition");
     choose("mainEvent", "Odd");
     expect(value("swim_event")).toBe("");
     expect(value("swim_distance")).toBe("3.8");
@@ -127,7 +141,7 @@ describe("race selection", () => {
   });
 
   it("the leading option changes nothing beyond recording the event", () => {
-    const log = vi.spyOn(ctx.analytics, "logEvent");
+    const log = vi.spyOn(h.analytics, "logEvent");
     const before = [...document.querySelectorAll("input")].map((i) => i.value);
     choose("mainEvent", "");
     expect([...document.querySelectorAll("input")].map((i) => i.value)).toEqual(before);
@@ -137,7 +151,7 @@ describe("race selection", () => {
 
 describe("discipline panels", () => {
   beforeEach(() => {
-    startApp({ variant: "tri" });
+    h = startApp({ variant: "tri" });
   });
 
   it("start with swim open, bike and run closed", () => {

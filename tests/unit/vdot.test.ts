@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { timeStringToSec, totalTimeString } from "../../src/core/text";
 import {
   BIKE_TO_RUN,
@@ -14,7 +14,7 @@ import {
   VDOT_VALUES,
   vdotSeconds,
 } from "../../src/forecast/vdot";
-import { choose, input, startApp } from "./page";
+import { calculatorPage, type MemoryPage } from "./memoryPage";
 
 const MARATHON = 42.195;
 const HALF = 21.0975;
@@ -168,32 +168,25 @@ describe("forecasts from the table", () => {
 });
 
 describe("the correction coefficient read from the page", () => {
-  beforeEach(() => {
-    startApp({ variant: "run" });
-  });
-
-  function enterTime(hh: string, mm: string, ss: string): void {
-    input("run_time_hh").value = hh;
-    input("run_time_mm").value = mm;
-    input("run_time_ss").value = ss;
+  /** The calculator page with a run distance selected and a time entered. */
+  function enterTime(selected: string, hh: string, mm: string, ss: string): MemoryPage {
+    return calculatorPage({ run_event: selected, run_time_hh: hh, run_time_mm: mm, run_time_ss: ss });
   }
 
   it.each([
     ["10", ["0", "50", "00"], 3000 / 3003],
     ["42.195", ["3", "30", "00"], 12600 / entry(45, COL.marathon)],
   ])("over the selected %s km", (selected, [hh, mm, ss], coefficient) => {
-    choose("run_event", selected);
-    enterTime(hh ?? "", mm ?? "", ss ?? "");
+    const page = enterTime(selected, hh ?? "", mm ?? "", ss ?? "");
     const match = getVDOT("run", Number(selected), timeStringToSec(`${hh}:${mm}:${ss}`));
-    expect(getCorrectCoeff("run", match)).toBe(coefficient);
+    expect(getCorrectCoeff(page, "run", match)).toBe(coefficient);
   });
 
   it("is 0 with no time, and so is every forecast", () => {
-    choose("run_event", "10");
-    enterTime("", "", "");
+    const page = enterTime("10", "", "", "");
     const match = getVDOT("run", 10, 0);
     expect(match).toEqual({ index: row(85), percent: 0 });
-    const coefficient = getCorrectCoeff("run", match);
+    const coefficient = getCorrectCoeff(page, "run", match);
     expect(coefficient).toBe(0);
     for (const km of [MARATHON, HALF, 5]) expect(getTimeForecast("run", km, match) * coefficient).toBe(0);
   });
