@@ -1,6 +1,7 @@
 /** The discipline calculator: pace, speed and time of each discipline over its distance, and the race total. */
 
 import { DISCIPLINES, type Discipline, paceFactor } from "./disciplines";
+import type { PageView } from "./pageView";
 import {
   calculateSportDistanceTime,
   decimalPrefix,
@@ -14,7 +15,6 @@ import {
   timePart,
   totalTimeString,
 } from "./text";
-import type { PageView } from "./pageView";
 
 /** What the dispatcher needs of a page event: the field's id and the key code (0 when made up). */
 export interface FieldEvent {

@@ -11,6 +11,9 @@ export interface SelectPage {
 
 /** Fills the race select, with its leading option text, and the three discipline selects. */
 export function renderDistances(page: SelectPage, catalogue: Catalogue, competitionText: string): void {
-  addSelectOptions(page.el<HTMLSelectElement>("mainEvent"), catalogue.tri, { text: competitionText, value: "" });
+  addSelectOptions(page.el<HTMLSelectElement>("mainEvent"), catalogue.tri, {
+    text: competitionText,
+    value: "",
+  });
   for (const d of DISCIPLINES) addSelectOptions(page.el<HTMLSelectElement>(`${d}_event`), catalogue[d]);
 }

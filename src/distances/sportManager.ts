@@ -123,7 +123,10 @@ export class SportManager {
     const sport = this.sport;
     if (sport === "") return;
     this.rows.refill(this.options.unitFactor());
-    addSelectOptions(this.page.el<HTMLSelectElement>(`${sport}_event`), this.options.catalogue.distances[sport]);
+    addSelectOptions(
+      this.page.el<HTMLSelectElement>(`${sport}_event`),
+      this.options.catalogue.distances[sport],
+    );
   }
 
   selectDistance(name: string): void {

@@ -9,7 +9,7 @@ import {
 } from "../../src/platform/transport";
 import { storageKeys } from "../../src/state/keys";
 import { Storage as KeyValueStorage } from "../../src/state/storage";
-import { click, startApp, type Started } from "./page";
+import { click, type Started, startApp } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRate, RATE_TEXTS, SUGGEST_DELAY_MS, storeListingAddress } from "../../src/outreach/apprate";
 import { Opener } from "../../src/platform/opener";
 import { RatingDialog } from "../../src/platform/ratingDialog";
-import { click, startApp, type Started } from "./page";
+import { click, type Started, startApp } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;

@@ -2,17 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { QueuedEvent } from "../../src/outreach/analytics";
 import { SEND_TIMEOUT_MS, type Transport } from "../../src/platform/transport";
 import { storageKeys } from "../../src/state/keys";
-import {
-  classes,
-  input,
-  restartApp,
-  setAndRelease,
-  startApp,
-  times,
-  typeKeys,
-  value,
-  type Started,
-} from "./page";
+import { classes, restartApp, type Started, setAndRelease, startApp, times, typeKeys, value } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;

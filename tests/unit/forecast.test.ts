@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { totalTimeString } from "../../src/core/text";
 import { getTimeForecast, getVDOT } from "../../src/forecast/vdot";
-import { choose, classes, click, input, startApp, typeKeys, type Started } from "./page";
+import { choose, classes, click, input, type Started, startApp, typeKeys } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;

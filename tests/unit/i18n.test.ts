@@ -3,7 +3,7 @@ import { buildConfig } from "../../src/config";
 import { ariaNames, DEFAULT_LNG, i18n, Language, tr } from "../../src/i18n/dictionary";
 import { renderText } from "../../src/i18n/markup";
 import { stringParams, Translator } from "../../src/i18n/translate";
-import { startApp, type Started } from "./page";
+import { type Started, startApp } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;

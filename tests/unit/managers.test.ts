@@ -3,7 +3,7 @@ import { DISCIPLINES } from "../../src/core/disciplines";
 import { round } from "../../src/core/text";
 import { MILE } from "../../src/core/units";
 import { DISTANCES } from "../../src/distances/catalogue";
-import { choose, classes, click, input, pressEnter, startApp, typeKeys, value, type Started } from "./page";
+import { choose, classes, click, input, pressEnter, type Started, startApp, typeKeys, value } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;

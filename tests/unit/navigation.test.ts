@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildConfig } from "../../src/config";
 import { DomPage } from "../../src/platform/page";
 import { PAGES, showPage } from "../../src/shell/pages";
-import { click, startApp, times, typeKeys, value, type Started } from "./page";
+import { click, type Started, startApp, times, typeKeys, value } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;

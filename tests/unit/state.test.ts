@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { classes, startApp, times, typeKeys, value, type Started } from "./page";
+import { classes, type Started, startApp, times, typeKeys, value } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;

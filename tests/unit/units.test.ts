@@ -6,12 +6,12 @@ import {
   classes,
   click,
   paces,
+  type Started,
   setAndRelease,
   startApp,
   times,
   typeKeys,
   value,
-  type Started,
 } from "./page";
 
 /** The handle of the latest start. */
