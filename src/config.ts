@@ -1,8 +1,10 @@
 /** Build configuration: fixed when a variant is built, read once at start-up. */
 
-export type Variant = "run" | "tri" | "swim" | "bike";
+import type { VARIANT_TABLE } from "./variants.mjs";
 
-export const VARIANTS: readonly Variant[] = ["run", "tri", "swim", "bike"];
+export type Variant = (typeof VARIANT_TABLE)[number]["name"];
+
+export { VARIANTS } from "./variants.mjs";
 
 export interface StoreListing {
   /** Numeric App Store identifier. */

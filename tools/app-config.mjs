@@ -9,8 +9,9 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { VARIANTS } from "../src/variants.mjs";
 
-export const VARIANTS = ["run", "tri", "swim", "bike"];
+export { VARIANTS };
 
 // A path, not a URL: under jsdom the global URL is not the one node:fs accepts.
 const CONFIG_FILE = join(dirname(fileURLToPath(import.meta.url)), "..", "app.config.json");
@@ -89,7 +90,7 @@ function eachLeaf(object, visit, prefix = "") {
 export function loadAppConfig(env, variant) {
   const config = JSON.parse(readFileSync(CONFIG_FILE, "utf8"));
   const appName = variant ?? env.APP_NAME ?? "run";
-  if (!VARIANTS.includes(appName)) {
+  if (!(/** @type {readonly string[]} */ (VARIANTS).includes(appName))) {
     throw new Error(`unknown variant ${JSON.stringify(appName)}: one of ${VARIANTS.join(", ")}`);
   }
   config.appName = appName;

@@ -16,6 +16,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { VARIANT_TABLE } from "../src/variants.mjs";
 import { loadAppConfig, VARIANTS } from "./app-config.mjs";
 import { requireChromium } from "./chromium.mjs";
 
@@ -26,7 +27,7 @@ const DIST = join(ROOT, DIST_DIR);
 const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 /** @type {Record<string, string>} */
-const PATHS = { run: "/", tri: "/tri/", swim: "/swim/", bike: "/bike/" };
+const PATHS = Object.fromEntries(VARIANT_TABLE.map(({ name, path }) => [name, path]));
 const BIG = 1000;
 
 /** Budgets with the CPU slowed 4×; bytes are gzip over everything one first load fetches. */

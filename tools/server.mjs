@@ -12,6 +12,7 @@ import { createReadStream, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { VARIANT_TABLE } from "../src/variants.mjs";
 
 /** @typedef {import("node:http").IncomingMessage} Request */
 /** @typedef {import("node:http").ServerResponse} Response */
@@ -21,12 +22,9 @@ const PORT = Number(process.env.PORT ?? 8080);
 /** The built variants: dist/, or the folder named by DIST_DIR (relative to the repository). */
 const DIST = resolve(fileURLToPath(new URL("../", import.meta.url)), process.env.DIST_DIR || "dist");
 /** @type {[prefix: string, variant: string][]} Path prefixes, the longest first. */
-const MOUNTS = [
-  ["/tri/", "tri"],
-  ["/swim/", "swim"],
-  ["/bike/", "bike"],
-  ["/", "run"],
-];
+const MOUNTS = VARIANT_TABLE.map(({ name, path }) => /** @type {[string, string]} */ ([path, name])).sort(
+  (a, b) => b[0].length - a[0].length,
+);
 /** @type {Record<string, string>} */
 const TYPES = {
   ".html": "text/html; charset=utf-8",

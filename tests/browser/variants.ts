@@ -1,9 +1,6 @@
-/** The four variants and where the test server serves each. */
-export const VARIANTS = [
-  ["run", "/"],
-  ["tri", "/tri/"],
-  ["swim", "/swim/"],
-  ["bike", "/bike/"],
-] as const;
+/** The four variants and where the test server serves each, from the one table of variants. */
+import { VARIANT_TABLE } from "../../src/variants.mjs";
 
-export type Variant = (typeof VARIANTS)[number][0];
+export const VARIANTS = VARIANT_TABLE.map(({ name, path }) => [name, path] as const);
+
+export type Variant = (typeof VARIANT_TABLE)[number]["name"];

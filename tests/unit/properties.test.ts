@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Variant } from "../../src/config";
+import { VARIANTS, type Variant } from "../../src/config";
 import {
   decimalPrefix,
   frontZero,
@@ -301,7 +301,7 @@ describe("random typing", () => {
     window.addEventListener("error", onError);
     fc.assert(
       fc.property(
-        fc.constantFrom<Variant>("run", "tri", "swim", "bike"),
+        fc.constantFrom<Variant>(...VARIANTS),
         fc.boolean(),
         fc.array(action, { minLength: 1, maxLength: 30 }),
         (variant, miles, actions) => {
