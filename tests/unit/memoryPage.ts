@@ -108,6 +108,10 @@ export function calculatorPage(values: Record<string, string> = {}, ticked: stri
     mainEvent: {},
     tiredCoefficient: { checked: ticked.includes("tiredCoefficient") },
     includeTransit: { checked: ticked.includes("includeTransit") },
+    kmEventType: { classes: ["selected"] },
+    miEventType: {},
+    kmLabel: { classes: ["label", "km"] },
+    miLabel: { classes: ["label", "mi"], hidden: true },
   };
   for (const d of DISCIPLINES) {
     elements[`${d}_discipline`] = { classes: ["discipline", d] };

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { restartApp, startApp } from "./page";
+
+const KEY = "RUN_STATE";
+
+const savedViews = (): unknown => JSON.parse(localStorage.getItem(KEY) ?? "null")?.appviews;
+const hidePage = () => window.dispatchEvent(new Event("pagehide"));
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("start and stop", () => {
+  it("start, stop, start again and one page hide count exactly one view", () => {
+    const first = startApp();
+    first.stop();
+    const second = restartApp();
+    hidePage();
+    expect(savedViews()).toBe(1);
+    expect(first.state.appviews).toBe(0);
+    expect(second.state.appviews).toBe(1);
+  });
+
+  it.each([1, 3])(
+    "after %i starts, each stopping the one before, one page hide counts one view",
+    (starts) => {
+      let handle = startApp();
+      for (let i = 1; i < starts; i++) {
+        handle.stop();
+        handle = restartApp();
+      }
+      hidePage();
+      expect(savedViews()).toBe(1);
+    },
+  );
+
+  it("a stopped app hears nothing: no page event, no device event, no button", () => {
+    vi.useFakeTimers();
+    const handle = startApp();
+    const logEvent = vi.spyOn(handle.analytics, "logEvent");
+    const refresh = vi.spyOn(handle.app, "refreshPlatform");
+    handle.stop();
+    vi.advanceTimersByTime(10);
+    hidePage();
+    document.dispatchEvent(new Event("pause"));
+    document.dispatchEvent(new Event("deviceready"));
+    window.dispatchEvent(new Event("beforeunload"));
+    document.getElementById("settingsBtn")?.click();
+    expect(localStorage.getItem(KEY)).toBeNull();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(document.getElementById("pc_menu")?.hidden).toBe(true);
+  });
+
+  it("the device-ready of a start stopped before it fired never reaches the next start", () => {
+    vi.useFakeTimers();
+    const first = startApp();
+    const firstReady = vi.spyOn(first.app, "refreshPlatform");
+    first.stop();
+    const second = restartApp();
+    const secondReady = vi.spyOn(second.app, "refreshPlatform");
+    vi.advanceTimersByTime(10);
+    expect(firstReady).not.toHaveBeenCalled();
+    expect(secondReady).toHaveBeenCalledTimes(1);
+  });
+});
