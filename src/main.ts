@@ -26,7 +26,7 @@ import { MenuScreen } from "./shell/menuScreen";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
 import { currentLanguage, ScreenStateView } from "./state/screenState";
-import { type KeyValueStore, Storage } from "./state/storage";
+import { type KeyValueStore, Storage, windowStore } from "./state/storage";
 
 /** The platform the app runs on; the page's own by default, a test's stand-ins where given. */
 export interface StartEnv {
@@ -66,7 +66,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   const page = new DomPage(doc);
   const device = new Device(doc, win);
   const opener = new Opener(doc);
-  const storage = new Storage(env.store);
+  const storage = new Storage(env.store ?? windowStore(win));
   const analytics = new Analytics({
     settings: config.analytics,
     appName: config.appName,

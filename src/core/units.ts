@@ -1,6 +1,6 @@
 /** The kilometre/mile switch, the triathlon race select and the discipline panels. */
 
-import type { Calculator } from "./calculator";
+import type { FieldEvent } from "./calculator";
 import { DISCIPLINES, type Discipline, isDiscipline } from "./disciplines";
 import { find } from "./lists";
 import type { PageView } from "./pageView";
@@ -17,15 +17,20 @@ export interface UnitsUsage {
 /** A triathlon race as the race select offers it: its value and the three leg lengths. */
 export type RaceLegs = { value: string } & Record<Discipline, number | string>;
 
+/** What the units need of the calculator: its dispatcher of field changes. */
+export interface FieldDispatcher {
+  sportChange(event: FieldEvent, dontSkipFocus?: boolean): void;
+}
+
 export interface UnitsOptions {
   page: PageView;
-  calculator: Calculator;
+  calculator: FieldDispatcher;
   usage: UnitsUsage;
 }
 
 export class Units {
   private readonly page: PageView;
-  private readonly calculator: Calculator;
+  private readonly calculator: FieldDispatcher;
   private readonly usage: UnitsUsage;
 
   constructor(options: UnitsOptions) {

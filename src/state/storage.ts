@@ -6,7 +6,8 @@ export interface KeyValueStore {
 }
 
 export class Storage {
-  constructor(private readonly store: () => KeyValueStore | null = defaultStore) {}
+  /** @param store the store, looked up on each use: merely touching localStorage throws in some private modes */
+  constructor(private readonly store: () => KeyValueStore | null) {}
 
   /** The stored text, or null when there is none. Throws when the store cannot be read. */
   get(key: string): string | null {
@@ -23,11 +24,13 @@ export class Storage {
   }
 }
 
-/** The page's localStorage; merely touching it throws in some private modes. */
-function defaultStore(): KeyValueStore | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
+/** The window's localStorage, or null where touching it throws. */
+export function windowStore(win: Window): () => KeyValueStore | null {
+  return () => {
+    try {
+      return win.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  };
 }

@@ -8,7 +8,7 @@ import {
   type Transport,
 } from "../../src/platform/transport";
 import { storageKeys } from "../../src/state/keys";
-import { Storage as KeyValueStorage } from "../../src/state/storage";
+import { Storage as KeyValueStorage, windowStore } from "../../src/state/storage";
 import { click, type Started, startApp } from "./page";
 
 /** The handle of the latest start. */
@@ -37,7 +37,7 @@ function ownUsageLog(transport: Transport): Analytics {
   return new Analytics({
     settings: h.config.analytics,
     appName: h.config.appName,
-    storage: new KeyValueStorage(),
+    storage: new KeyValueStorage(windowStore(window)),
     queueKey: queueKey(),
     transport,
     log: () => {},
