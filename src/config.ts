@@ -2,9 +2,8 @@
 
 import type { VARIANT_TABLE } from "./variants.mjs";
 
+/** A build variant: a name of the one table of variants. */
 export type Variant = (typeof VARIANT_TABLE)[number]["name"];
-
-export { VARIANTS } from "./variants.mjs";
 
 export interface StoreListing {
   /** Numeric App Store identifier. */

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { VARIANTS, type Variant } from "../../src/config";
+import type { Variant } from "../../src/config";
 import {
   decimalPrefix,
   frontZero,
@@ -13,6 +13,7 @@ import {
   timeStringToSec,
   totalTimeString,
 } from "../../src/core/text";
+import { VARIANTS } from "../../src/variants.mjs";
 import { input, startApp } from "./page";
 
 // A fixed seed keeps a failure reproducible; fast-check prints the seed and path of any counterexample.
