@@ -62,7 +62,7 @@ export function getTransitTime(page: PageView, t: "t1" | "t2"): TimeRecord {
   return { hr: 0, min, sec, all: 60 * min + sec };
 }
 
-/** Unit factor: 1 for kilometres, 1.609344 for miles. */
+/** Unit factor: KM (1) for kilometres, MILE for miles. */
 export function unitFactor(page: PageView): number {
   return numeric(page.val("type"));
 }

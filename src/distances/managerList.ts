@@ -12,7 +12,7 @@ export interface ManagerOptions {
   catalogue: { readonly distances: Catalogue };
   persist: () => void;
   usage: { logEvent(evt: string, params: Record<string, unknown>): void };
-  /** The unit factor of the calculator page: 1 for kilometres, 1.609344 for miles. */
+  /** The unit factor of the calculator page: KM or MILE. */
   unitFactor: () => number;
   translation: (key: string) => string;
   ariaName: (key: string, params?: Record<string, unknown>) => string;

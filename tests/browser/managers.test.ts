@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { MILE } from "../../src/core/units";
 
 const MARKUP = "<img src=x onerror=alert(1)>";
-const MILE = 1.609344;
 
 const triRows = (page: Page) => page.locator("#oldTriPanelCurDist > *");
 const sportRows = (page: Page) => page.locator("#oldSportPanelCurDist > *");
