@@ -22,7 +22,7 @@ export function intPrefix(text: string): number {
 /** Integer prefix parse of a time field, where an absent number counts as 0; so does a negative one, which no clock has. */
 export function timePart(text: string): number {
   const n = intPrefix(text);
-  return n > 0 ? n : 0;
+  return Math.max(n || 0, 0);
 }
 
 /** Longest leading decimal number (or Infinity) after leading blanks; NaN when there is none. */

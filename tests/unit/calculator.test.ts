@@ -74,11 +74,14 @@ describe("the calculator on the tri page", () => {
   it.each([
     ["12,5", ["4", "48"]],
     ["3.5.1", ["17", "9"]],
-  ])("a typed speed %j keeps its text and gives the pace of its first separator's number: %j", (typed, pace) => {
-    setAndRelease("bike_speed", typed);
-    expect(value("bike_speed")).toBe(typed);
-    expect(paces("bike")).toEqual(pace);
-  });
+  ])(
+    "a typed speed %j keeps its text and gives the pace of its first separator's number: %j",
+    (typed, pace) => {
+      setAndRelease("bike_speed", typed);
+      expect(value("bike_speed")).toBe(typed);
+      expect(paces("bike")).toEqual(pace);
+    },
+  );
 
   it.each([
     ["minutes", ["run_pace_mm", "60"], ["run_pace_ss", "30"]],

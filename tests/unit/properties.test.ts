@@ -117,7 +117,7 @@ describe("the text rules against their definitions", () => {
         expect(same(intPrefix(text), refIntPrefix(text)), JSON.stringify(text)).toBe(true);
         const expected = refIntPrefix(text);
         // A time part that is absent or negative counts as 0.
-        expect(same(timePart(text), expected > 0 ? expected : 0)).toBe(true);
+        expect(same(timePart(text), Math.max(expected || 0, 0))).toBe(true);
       }),
       params(2000),
     );
