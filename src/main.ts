@@ -7,6 +7,7 @@
 import type { AppConfig } from "./config";
 import { Calculator, unitFactor } from "./core/calculator";
 import { Units } from "./core/units";
+import { renameLeadingOption } from "./distances/selects";
 import { SportManager } from "./distances/sportManager";
 import { TriManager } from "./distances/triManager";
 import { ForecastPanel } from "./forecast/panel";
@@ -25,7 +26,7 @@ import { MainScreen } from "./shell/mainScreen";
 import { MenuScreen } from "./shell/menuScreen";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
-import { currentLanguage, ScreenStateView } from "./state/screenState";
+import { ScreenStateView } from "./state/screenState";
 import { type KeyValueStore, Storage, windowStore } from "./state/storage";
 
 /** The platform the app runs on; the page's own by default, a test's stand-ins where given. */
@@ -77,7 +78,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   });
   const app = new App({ config, usage: analytics, page, device });
   const calculator = new Calculator(page);
-  const units = new Units({ page, calculator, usage: analytics });
+  const units = new Units({ page, calculator, usage: analytics, appName: config.appName });
   const state = new GameState({
     storage,
     key: keys.state,
@@ -89,7 +90,6 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     usage: analytics,
     state,
     app,
-    language: () => currentLanguage(page),
     opener,
     makeService: env.ratingService ?? (() => new RatingDialog(doc)),
   });
@@ -106,7 +106,15 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     translation: translator.translation,
     ariaName: translator.ariaName,
   };
-  const menu = new MenuScreen({ page, usage: analytics, rating: apprate, app, maker: config.maker, opener });
+  const menu = new MenuScreen({
+    page,
+    usage: analytics,
+    rating: apprate,
+    app,
+    canExit: () => device.canExit(),
+    maker: config.maker,
+    opener,
+  });
   const triManager = new TriManager(managerOptions);
   const sportManager = new SportManager(managerOptions);
   const screens: Screens = {
@@ -119,6 +127,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
       sportManager,
       state,
       translation: translator.translation,
+      appName: config.appName,
     }),
     menu,
     triManager,
@@ -138,13 +147,18 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     device.requestLocale(
       (name) => {
         state.language = name.toUpperCase().startsWith("RU") ? "RU" : "EN";
-        translator.translate();
+        settleLanguage();
       },
       () => {
         analytics.error("globalization", "Error getting locale", "");
-        translator.translate();
+        settleLanguage();
       },
     );
+  /** The page in the settled language, and the race select's leading option, made before it was known. */
+  const settleLanguage = () => {
+    translator.translate();
+    renameLeadingOption(page, translator.translation("competition"));
+  };
   const onDeviceReady = () => {
     app.refreshPlatform();
     refreshLanguage();

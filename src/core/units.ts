@@ -26,17 +26,21 @@ export interface UnitsOptions {
   page: PageView;
   calculator: FieldDispatcher;
   usage: UnitsUsage;
+  /** The build variant: in a single-discipline one, that discipline's panel is never put aside. */
+  appName: string;
 }
 
 export class Units {
   private readonly page: PageView;
   private readonly calculator: FieldDispatcher;
   private readonly usage: UnitsUsage;
+  private readonly appName: string;
 
   constructor(options: UnitsOptions) {
     this.page = options.page;
     this.calculator = options.calculator;
     this.usage = options.usage;
+    this.appName = options.appName;
   }
 
   changeType(factor: number): void {
@@ -80,7 +84,8 @@ export class Units {
 
   selectSportEvent(d: Discipline, value: string): void {
     this.page.setVal(`${d}_event`, value);
-    if (numeric(value) > 0) this.page.removeClass(`${d}_discipline`, "unused");
+    // Only a race of the tri variant can lack a leg; a single-discipline panel is never put aside.
+    if (numeric(value) > 0 || d === this.appName) this.page.removeClass(`${d}_discipline`, "unused");
     else this.page.addClass(`${d}_discipline`, "unused");
     this.calculator.sportChange({ target: `${d}_event`, keyCode: 0 });
   }

@@ -17,3 +17,9 @@ export function renderDistances(page: SelectPage, catalogue: Catalogue, competit
   });
   for (const d of DISCIPLINES) addSelectOptions(page.el<HTMLSelectElement>(`${d}_event`), catalogue[d]);
 }
+
+/** Gives the race select's leading option (value "") a new text, the choice staying as it is. */
+export function renameLeadingOption(page: SelectPage, text: string): void {
+  const [leading] = page.el<HTMLSelectElement>("mainEvent").options;
+  if (leading && leading.value === "") leading.textContent = text;
+}

@@ -1,8 +1,8 @@
 /** The sport distance manager: adds, replaces and deletes the distances of one discipline's list. */
 
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
-import { addSelectOptions, find } from "../core/lists";
-import { numeric } from "../core/text";
+import { addSelectOptions, find, selectByName, selectedName } from "../core/lists";
+import { decimalField } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import { type DistanceEntry, deleteByName, saveByName, shownAmount } from "./catalogue";
@@ -64,7 +64,7 @@ export class SportManager {
     if (sport === "") return;
     const { page } = this;
     const name = page.val(NAME);
-    const value = numeric(page.val(DISTANCE));
+    const value = decimalField(page.val(DISTANCE));
     if (name === "") {
       this.rows.markError(NAME, true);
       return;
@@ -118,15 +118,16 @@ export class SportManager {
     page.focusAndSelect(NAME);
   }
 
-  /** Rebuilds the list, then the calculator's select; the distance field keeps its text. */
+  /** Rebuilds the list, then the calculator's select on the same entry; the distance field keeps its text. */
   refillCurrentDistances(): void {
     const sport = this.sport;
     if (sport === "") return;
     this.rows.refill(this.options.unitFactor());
-    addSelectOptions(
-      this.page.el<HTMLSelectElement>(`${sport}_event`),
-      this.options.catalogue.distances[sport],
-    );
+    // The calculator keeps the distance it shows: the same name stays chosen, a deleted one leaves none.
+    const select = this.page.el<HTMLSelectElement>(`${sport}_event`);
+    const chosen = selectedName(select);
+    addSelectOptions(select, this.options.catalogue.distances[sport]);
+    selectByName(select, chosen);
   }
 
   selectDistance(name: string): void {

@@ -144,13 +144,18 @@ export class TriManager {
     }
   }
 
-  /** Rebuilds the list, then the calculator's race select, whose selection falls to its leading option. */
+  /** Rebuilds the list, then the calculator's race select, keeping the race it shows. */
   refillCurrentDistances(): void {
     this.rows.refill(this.options.unitFactor());
-    addSelectOptions(this.page.el<HTMLSelectElement>("mainEvent"), this.options.catalogue.distances.tri, {
+    // The race shown stays chosen; a deleted one leaves the leading option, which chooses no race.
+    const races = this.options.catalogue.distances.tri;
+    const select = this.page.el<HTMLSelectElement>("mainEvent");
+    const chosen = select.value;
+    addSelectOptions(select, races, {
       text: this.options.translation("competition"),
       value: "",
     });
+    select.value = races.some((race) => race.value === chosen) ? chosen : "";
   }
 
   selectDistance(name: string): void {

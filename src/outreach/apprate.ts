@@ -23,11 +23,12 @@ export const RATE_TEXTS: readonly RatingTexts[] = [
   },
   {
     language: "ru",
-    title: "Как вам %@",
-    message: "Вы уже не первый раз используете %@, как он вам?",
-    cancelButtonLabel: "Не нравиться",
+    title: "Нравится %@?",
+    message:
+      "Вы пользуетесь %@ уже некоторое время. Поделитесь, пожалуйста, впечатлением: приложение вам нравится?",
+    cancelButtonLabel: "Не очень",
     laterButtonLabel: "Напомнить позже",
-    rateButtonLabel: "Нравиться",
+    rateButtonLabel: "Да!",
   },
 ];
 
@@ -48,10 +49,12 @@ export function storeListingAddress(listing: { ios: string; android: string }, p
   return market ? `https://play.google.com/store/apps/details?${market[1]}` : listing.android;
 }
 
-/** The counters of the state record that the prompt reads and writes. */
+/** The members of the state record that the prompt reads and writes. */
 export interface RatingRecord {
   readonly appviews: number;
   apprated: boolean;
+  /** The language settled from the device at device-ready, "EN" or "RU". */
+  readonly language: string;
 }
 
 export interface AppRateOptions {
@@ -60,8 +63,6 @@ export interface AppRateOptions {
   state: RatingRecord;
   /** The platform the store listing is chosen by. */
   app: { readonly platform: string };
-  /** The language mark of the page, "en" or "ru". */
-  language: () => string;
   opener: { openExternal(address: string): boolean; openMail(address: string): boolean };
   makeService: () => RatingService;
 }
@@ -76,13 +77,13 @@ export class AppRate {
 
   /** Prepares the rating service: the preferences and both text sets. Runs when the device is ready. */
   init(): void {
-    const { config, language } = this.options;
+    const { config } = this.options;
     const preferences: RatingPreferences = {
       displayAppName: config.displayNames[config.appName],
       inAppReview: false,
       storeAppURL: { ...config.storeListings[config.appName] },
       callbacks: { onButtonClicked: (buttonIndex) => this.onButtonClicked(buttonIndex) },
-      useLanguage: language(),
+      useLanguage: this.languageInForce(),
     };
     const service = this.service ?? this.options.makeService();
     service.setPreferences(preferences);
@@ -123,13 +124,18 @@ export class AppRate {
     }
   }
 
+  /** The text set of the page's language, as settled from the device at device-ready. */
+  private languageInForce(): string {
+    return this.options.state.language === "RU" ? "ru" : "en";
+  }
+
   private prompt(): void {
     const { service, preferences } = this;
     if (!service || !preferences) {
       this.waiting = true;
       return;
     }
-    preferences.useLanguage = this.options.language();
+    preferences.useLanguage = this.languageInForce();
     service.promptForRating();
   }
 }

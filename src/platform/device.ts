@@ -95,6 +95,15 @@ export class Device {
     return this.win.navigator?.userAgent ?? "";
   }
 
+  /**
+   * Whether leaving is possible: inside a wrapper, or in a window the page opened itself. A browser
+   * refuses `window.close()` for any other window, so there an exit button would do nothing.
+   */
+  canExit(): boolean {
+    const nav = this.wrapper().navigator;
+    return this.hasWrapper() || Boolean(nav.app?.exitApp || nav.device?.exitApp) || Boolean(this.win.opener);
+  }
+
   /** Leaves the app: the wrapper's application object, else its device object, else closes the window. */
   exitApp(): void {
     const nav = this.wrapper().navigator;

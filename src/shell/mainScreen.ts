@@ -20,6 +20,8 @@ export interface MainScreenOptions {
   /** The catalogue the selects show and the snapshot saved at the last start. */
   state: { readonly distances: Catalogue; readonly screen: unknown };
   translation: (key: string) => string;
+  /** The build variant: a single-discipline one never puts its sole panel aside. */
+  appName: string;
 }
 
 export class MainScreen {
@@ -72,7 +74,9 @@ export class MainScreen {
       if (!saved) continue;
       const competition = typeof saved.competition === "string" ? saved.competition : "";
       page.setVal(`${d}_event`, competition);
-      if (!(numeric(competition) > 0)) page.addClass(`${d}_discipline`, "unused");
+      // The sole panel of a single-discipline variant always computes, whatever its list holds.
+      if (!(numeric(competition) > 0) && d !== this.options.appName)
+        page.addClass(`${d}_discipline`, "unused");
     }
   }
 }

@@ -13,6 +13,8 @@ export interface MenuScreenOptions {
   /** The rating prompt, asked for by the feedback buttons. */
   rating: { rate(): void };
   app: { exit(): void };
+  /** Whether anything can close the app here (a wrapper, or a window the page opened). */
+  canExit: () => boolean;
   maker: AppConfig["maker"];
   opener: { openExternal(address: string): boolean; openMail(address: string): boolean };
 }
@@ -62,6 +64,8 @@ export class MenuScreen {
     page.bind("helpPageBtn", "click", this.showHelp);
     page.bind("authorPageBtn", "click", this.showAbout);
     page.bind("exitBtn", "click", this.exit);
+    // Where nothing can close the app, its exit buttons are not offered.
+    for (const id of ["exitBtn", "calcExitBtn"]) page.show(id, this.options.canExit());
     this.fillAbout();
   }
 

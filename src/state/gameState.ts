@@ -1,6 +1,7 @@
 /** The state object: what outlives the app, kept as one JSON record in the device's store. */
 
 import { type Catalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
+import { applyEdits } from "./catalogueMerge";
 import { readRecord, type SavedRecord } from "./savedRecord";
 import type { ScreenState } from "./screenState";
 import { uuid } from "./uuid";
@@ -138,8 +139,9 @@ export class GameState {
       if (saved.appviews !== undefined) this.appviews += saved.appviews;
       if (saved.apprated === true) this.apprated = true;
       if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
-      if (saved.distances && JSON.stringify(this.distances) === JSON.stringify(DISTANCES)) {
-        this.distances = saved.distances.catalogue;
+      // This run started from the defaults: its edits are applied to the saved catalogue, not written over it.
+      if (saved.distances) {
+        this.distances = applyEdits(saved.distances.catalogue, DISTANCES, this.distances);
       }
       for (const [key, value] of Object.entries(saved.extra)) {
         if (!(key in this.extra)) this.extra[key] = value;

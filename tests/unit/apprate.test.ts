@@ -63,7 +63,6 @@ describe("the automatic prompt", () => {
       usage: h.analytics,
       state: h.state,
       app: h.app,
-      language: () => "en",
       opener: new Opener(document),
       makeService: () => new RatingDialog(document),
     });
@@ -123,10 +122,10 @@ describe("the dialog", () => {
     expect(dialog()?.getAttribute("aria-labelledby")).toBe("rateDialogTitle");
   });
 
-  it("uses the Russian set when the application area is marked ru", () => {
+  it("uses the Russian set when the language in force is Russian", () => {
     h = startApp();
     vi.advanceTimersByTime(10);
-    document.getElementById("application")?.classList.add("ru");
+    h.state.language = "RU";
     h.apprate.rate();
     const ru = RATE_TEXTS.find((t) => t.language === "ru");
     expect(h.apprate.preferences?.useLanguage).toBe("ru");

@@ -13,6 +13,7 @@ function calculatorOn(page: MemoryPage) {
     page,
     calculator,
     usage: { logEvent: (evt, params) => events.push([evt, params]) },
+    appName: "tri",
   });
   return { calculator, units, events };
 }
