@@ -142,6 +142,11 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     }),
   };
 
+  /** The page in the settled language, and the race select's leading option, made before it was known. */
+  const settleLanguage = () => {
+    translator.translate();
+    renameLeadingOption(page, translator.translation("competition"));
+  };
   /** Settles the language from the device locale, then has the page translated. */
   const refreshLanguage = () =>
     device.requestLocale(
@@ -154,11 +159,6 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
         settleLanguage();
       },
     );
-  /** The page in the settled language, and the race select's leading option, made before it was known. */
-  const settleLanguage = () => {
-    translator.translate();
-    renameLeadingOption(page, translator.translation("competition"));
-  };
   const onDeviceReady = () => {
     app.refreshPlatform();
     refreshLanguage();
