@@ -56,7 +56,7 @@ export interface AppHandle {
   analytics: Analytics;
   screens: Screens;
   apprate: AppRate;
-  /** Removes every listener this start added (page elements, document and window). */
+  /** Removes every listener this start added (page elements, document and window) and its prompt timer. */
   stop(): void;
 }
 
@@ -197,6 +197,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     stop() {
       stopLifecycle();
       page.unbindAll();
+      apprate.stop();
     },
   };
 }

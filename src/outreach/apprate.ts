@@ -72,6 +72,8 @@ export class AppRate {
   private service: RatingService | null = null;
   /** A prompt asked for before the service was prepared; it opens once `init` has run. */
   private waiting = false;
+  /** The timer of the automatic prompt after a restore. */
+  private suggestion: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: AppRateOptions) {}
 
@@ -120,8 +122,13 @@ export class AppRate {
   /** After a restore that found a record: every tenth view, until the athlete liked the app. */
   checkAfterRestore(state: RatingRecord = this.options.state): void {
     if (state.appviews % PROMPT_EVERY === 0 && !state.apprated) {
-      setTimeout(() => this.suggestToRate(), SUGGEST_DELAY_MS);
+      this.suggestion = setTimeout(() => this.suggestToRate(), SUGGEST_DELAY_MS);
     }
+  }
+
+  /** Drops an automatic prompt still waiting for its time (the app is being stopped). */
+  stop(): void {
+    clearTimeout(this.suggestion);
   }
 
   /** The text set of the page's language, as settled from the device at device-ready. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
 import { restartApp, startApp } from "./page";
 
 const KEY = "RUN_STATE";
@@ -51,6 +52,21 @@ describe("start and stop", () => {
     expect(refresh).not.toHaveBeenCalled();
     expect(logEvent).not.toHaveBeenCalled();
     expect(document.getElementById("pc_menu")?.hidden).toBe(true);
+  });
+
+  it("a stopped start's automatic rating prompt never opens", () => {
+    vi.useFakeTimers();
+    const record = JSON.stringify({
+      appviews: 20,
+      apprated: false,
+      uuid: "abcdefgh",
+      language: "EN",
+      screen: null,
+    });
+    const handle = startApp({ stored: { [KEY]: record } });
+    handle.stop();
+    vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
+    expect(document.getElementById("rateDialog")?.hasAttribute("open") ?? false).toBe(false);
   });
 
   it("the device-ready of a start stopped before it fired never reaches the next start", () => {
