@@ -64,6 +64,7 @@ describe("start and stop", () => {
       screen: null,
     });
     const handle = startApp({ stored: { [KEY]: record } });
+    vi.advanceTimersByTime(10);
     handle.stop();
     vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
     expect(document.getElementById("rateDialog")?.hasAttribute("open") ?? false).toBe(false);
