@@ -5,9 +5,11 @@ import { Calculator } from "./core/calculator";
 import { SportManager } from "./distances/sportManager";
 import { TriManager } from "./distances/triManager";
 import { ForecastPanel } from "./forecast/panel";
-import { translate } from "./i18n/translate";
+import { translate, translation } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
+import { calculatorReadings } from "./plan/readings";
+import { PlanView } from "./plan/view";
 import { attachTouchClick, requestLocale, startBrowserLifecycle } from "./platform/device";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { App } from "./shell/app";
@@ -80,6 +82,15 @@ function initialize(config: AppConfig): void {
     triForecast: new ForecastPanel(),
   };
   for (const screen of Object.values(ctx.screens)) screen.init();
+  new PlanView({
+    ...calculatorReadings(),
+    doc: document,
+    variant: config.appName,
+    catalogue: () => ctx.state.distances.run,
+    text: (key) => translation(key),
+    logEvent: (evt, params) => ctx.analytics.logEvent(evt, params),
+    navigator,
+  }).init();
   bindEvents();
   startBrowserLifecycle();
 }

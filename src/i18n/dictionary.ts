@@ -55,6 +55,57 @@ const HELP_RU = [
   "Удачных стартов!",
 ].join("\n");
 
+/** The plan view's texts, as [key, English, Russian]. */
+const PLAN: readonly [string, string, string][] = [
+  ["plan", "Plan", "План"],
+  ["planSplits", "Splits", "Раскладка"],
+  [
+    "planBias",
+    "Split bias, % (below 0: faster second half)",
+    "Разница половин, % (меньше 0: вторая быстрее)",
+  ],
+  [
+    "planNoTime",
+    "Type a time on the calculator to see the splits.",
+    "Введите время в калькуляторе, чтобы увидеть раскладку.",
+  ],
+  ["planTime", "Time", "Время"],
+  ["planZones", "Training paces", "Тренировочные темпы"],
+  ["planZone", "Zone", "Зона"],
+  ["plan400", "400 m", "400 м"],
+  [
+    "planOutside",
+    "outside the table's 30–85: the paces are extrapolated",
+    "вне таблицы 30–85: темпы экстраполированы",
+  ],
+  [
+    "planZonesNote",
+    "VDOT by the Daniels–Gilbert oxygen-cost and time-to-exhaustion equations.",
+    "VDOT по уравнениям Дэниелса–Гилберта: кислородная стоимость бега и время до исчерпания.",
+  ],
+  ["planPredictions", "Predictions", "Прогнозы"],
+  ["planRiegel", "Riegel", "Ригель"],
+  ["planEven", "Even", "Ровно"],
+  [
+    "planPredictionsNote",
+    "VDOT: the race-time table scaled to your result. Riegel: your time × (distance ratio)^1.06. Even: your current pace held.",
+    "VDOT: таблица результатов, подогнанная под ваш результат. Ригель: ваше время × (отношение дистанций)^1,06. Ровно: нынешний темп на всей дистанции.",
+  ],
+  ["share", "Share", "Поделиться"],
+  ["planCopied", "The plan is copied to the clipboard.", "План скопирован в буфер обмена."],
+  ["planNotCopied", "The plan could not be copied.", "Не удалось скопировать план."],
+  ["zoneE", "Easy", "Лёгкий"],
+  ["zoneM", "Marathon", "Марафонский"],
+  ["zoneT", "Threshold", "Пороговый"],
+  ["zoneI", "Interval", "Интервальный"],
+  ["zoneR", "Repetition", "Повторный"],
+  ["plan_swim", "Swim", "Плавание"],
+  ["plan_bike", "Bike", "Вело"],
+  ["plan_run", "Run", "Бег"],
+];
+const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));
+const PLAN_RU = PLAN.map(([k, , ru]) => tr(k, ru));
+
 function english(config: AppConfig): Translation[] {
   return [
     tr("site", "site: "),
@@ -88,6 +139,7 @@ function english(config: AppConfig): Translation[] {
     tr("close", "Close"),
     tr("vdot", "Consider VD0T"),
     tr("vdotLink", config.vdotArticles.en),
+    ...PLAN_EN,
   ];
 }
 
@@ -124,6 +176,7 @@ function russian(config: AppConfig): Translation[] {
     tr("close", "Закрыть"),
     tr("vdot", "Учитывая VD0T"),
     tr("vdotLink", config.vdotArticles.ru),
+    ...PLAN_RU,
   ];
 }
 
@@ -198,6 +251,7 @@ function accessibleNames(language: LanguageCode): Translation[] {
     ["newTriathlonDistance", "New triathlon distance", "Новая дистанция триатлона"],
     ["timeForecast", "Time forecast", "Прогноз времени"],
     ["forecastDiscipline", "Forecast discipline", "Дисциплина прогноза"],
+    ["planDiscipline", "Plan discipline", "Дисциплина плана"],
     ["whatIsVDOT", "What is VDOT", "Что такое VDOT"],
     ["units", "Units", "Единицы измерения"],
     ["transitions", "Transitions", "Транзиты"],
