@@ -1,7 +1,7 @@
 /** The plan view: splits, training paces and race predictions for the calculator's current discipline. */
 
 import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
-import { decimalPrefix, totalTimeString } from "../core/text";
+import { decimalPrefix, round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import { type Entry, predictions } from "./predictions";
 import { clock, type PlanData, shareText, zonePace } from "./share";
@@ -130,7 +130,8 @@ export class PlanView {
     this.el("planRunning").hidden = !running;
     if (running) {
       const vdot = vdotOf(decimalPrefix(distanceText) * unit * 1000, time);
-      const paces = trainingPaces(vdot);
+      // The paces are those of the score as shown, so they match a table read at that VDOT.
+      const paces = trainingPaces(round(vdot, 1));
       const preds = predictions(host.catalogue(), host.selected(RUN), time, 60 * min + sec, unit);
       data.run = { vdot: vdot.toFixed(1), paces, predictions: preds };
       this.el("planVdot").textContent = data.run.vdot;
