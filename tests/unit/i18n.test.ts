@@ -7,7 +7,22 @@ import { ctx } from "../../src/shell/context";
 import { startApp } from "./page";
 
 /** Keys asked for at run time rather than standing on the page. */
-const RUNTIME_KEYS = ["competition", "noswim", "nobike", "norun", "vdotLink"];
+const RUNTIME_KEYS = [
+  ...["competition", "noswim", "nobike", "norun", "vdotLink"],
+  // The plan view's texts made at run time: zone names, discipline names and the share messages.
+  ...[
+    "zoneE",
+    "zoneM",
+    "zoneT",
+    "zoneI",
+    "zoneR",
+    "plan_swim",
+    "plan_bike",
+    "plan_run",
+    "planCopied",
+    "planNotCopied",
+  ],
+];
 
 const marked = (): Element[] => [...document.querySelectorAll("[translate]")];
 const keyOf = (element: Element): string => element.getAttribute("translate") ?? "";
