@@ -52,6 +52,11 @@ async function checkWorkedSplits(page: Page, d: string, chooseDistance: (text: s
   expect(ten[9]).toEqual(["10", "0:50:00"]);
 }
 
+/** The run select's catalogue entry for each worked distance. */
+const chooseRunDistance = (page: Page) => async (text: string) => {
+  await page.selectOption("#run_event", { label: text === "10" ? "10km" : "Half-Marathon" });
+};
+
 const cell = (page: Page, row: string, selector: string) => page.locator(`${row} ${selector}`);
 
 /** 10 km in 42:04 (pace 4:12): VDOT 49 with its paces, and the predictions side by side. */
@@ -85,9 +90,7 @@ async function checkRunning(page: Page): Promise<void> {
 test.describe("the plan in the run variant", () => {
   test("shows the worked splits, even and with a negative bias", async ({ page }) => {
     await page.goto("/");
-    await checkWorkedSplits(page, "run", (text) =>
-      page.selectOption("#run_event", { label: text === "10" ? "10km" : "Half-Marathon" }),
-    );
+    await checkWorkedSplits(page, "run", chooseRunDistance(page));
     await expect(page.locator("#run_distance")).toHaveValue("10");
   });
 
@@ -133,9 +136,7 @@ test.describe("the plan in the tri variant", () => {
   test("follows the open panel, offers a chooser, and shows the run's worked values", async ({ page }) => {
     await page.goto("/tri/");
     await page.locator("#run_icon").click();
-    await checkWorkedSplits(page, "run", (text) =>
-      page.selectOption("#run_event", { label: text === "10" ? "10km" : "Half-Marathon" }),
-    );
+    await checkWorkedSplits(page, "run", chooseRunDistance(page));
     await expect(page.locator("#planRun")).toHaveAttribute("aria-pressed", "true");
     await page.locator("#planClose").click();
     await typeTime(page, "run", "0", "4204");

@@ -13,18 +13,76 @@ const shown = (rows: { at: string; time: number }[]) => rows.map((r) => [r.at, t
 
 describe("splits", () => {
   it.each([
-    // distance, time, step, bias, [row index, mark, time]...
-    [21.1, "1:45:00", 1, 0, 22, [0, "1", "0:04:59"], [20, "21", "1:44:30"], [21, "21.1", "1:45:00"]],
-    [10, "0:50:00", 1, -2, 10, [4, "5", "0:25:15"], [9, "10", "0:50:00"], [0, "1", "0:05:03"]],
-    [10, "0:50:00", 1, 2, 10, [4, "5", "0:24:45"], [5, "6", "0:29:48"], [9, "10", "0:50:00"]],
-    [10, "0:50:00", 1, 0, 10, [0, "1", "0:05:00"], [4, "5", "0:25:00"], [9, "10", "0:50:00"]],
-    [3.8, "1:00:00", 0.1, 0, 38, [0, "0.1", "0:01:35"], [2, "0.3", "0:04:44"], [37, "3.8", "1:00:00"]],
-    [0.03, "0:00:30", 0.1, 0, 1, [0, "0.03", "0:00:30"], [0, "0.03", "0:00:30"], [0, "0.03", "0:00:30"]],
-  ] as const)("%s in %s per %s with bias %s", (distance, time, step, bias, count, ...rows) => {
-    const made = shown(splits(distance, timeStringToSec(time), step, bias, String(distance)));
-    expect(made).toHaveLength(count);
-    for (const [index, at, clockTime] of rows) expect(made[index]).toEqual([at, clockTime]);
-  });
+    // distance, time, step, bias, row count, [row index, mark, time]...
+    [
+      21.1,
+      "1:45:00",
+      1,
+      0,
+      22,
+      [
+        [0, "1", "0:04:59"],
+        [20, "21", "1:44:30"],
+        [21, "21.1", "1:45:00"],
+      ],
+    ],
+    [
+      10,
+      "0:50:00",
+      1,
+      -2,
+      10,
+      [
+        [4, "5", "0:25:15"],
+        [9, "10", "0:50:00"],
+        [0, "1", "0:05:03"],
+      ],
+    ],
+    [
+      10,
+      "0:50:00",
+      1,
+      2,
+      10,
+      [
+        [4, "5", "0:24:45"],
+        [5, "6", "0:29:48"],
+        [9, "10", "0:50:00"],
+      ],
+    ],
+    [
+      10,
+      "0:50:00",
+      1,
+      0,
+      10,
+      [
+        [0, "1", "0:05:00"],
+        [4, "5", "0:25:00"],
+        [9, "10", "0:50:00"],
+      ],
+    ],
+    [
+      3.8,
+      "1:00:00",
+      0.1,
+      0,
+      38,
+      [
+        [0, "0.1", "0:01:35"],
+        [2, "0.3", "0:04:44"],
+        [37, "3.8", "1:00:00"],
+      ],
+    ],
+    [0.03, "0:00:30", 0.1, 0, 1, [[0, "0.03", "0:00:30"]]],
+  ] as [number, string, number, number, number, [number, string, string][]][])(
+    "%s in %s per %s with bias %s",
+    (distance, time, step, bias, count, rows) => {
+      const made = shown(splits(distance, timeStringToSec(time), step, bias, String(distance)));
+      expect(made).toHaveLength(count);
+      for (const [index, at, clockTime] of rows) expect(made[index]).toEqual([at, clockTime]);
+    },
+  );
 
   it("a positive bias slows the second half and a negative one speeds it up, the finish unchanged", () => {
     const half = (bias: number) => splits(10, 3000, 1, bias, "10")[4]?.time ?? 0;
