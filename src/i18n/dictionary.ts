@@ -83,9 +83,6 @@ const PLAN: readonly [string, string, string][] = [
   ["zoneT", "Threshold", "Пороговый"],
   ["zoneI", "Interval", "Интервальный"],
   ["zoneR", "Repetition", "Повторный"],
-  ["plan_swim", "Swim", "Плавание"],
-  ["plan_bike", "Bike", "Вело"],
-  ["plan_run", "Run", "Бег"],
 ];
 const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));
 const PLAN_RU = PLAN.map(([k, , ru]) => tr(k, ru));

@@ -3,10 +3,10 @@
 import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { decimalPrefix, round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
+import { bind, el } from "../platform/page";
 import { type Entry, predictions } from "./predictions";
-import { clock, type PlanData, shareText, zonePace } from "./share";
 import { clampBias, splits } from "./splits";
-import { trainingPaces, VDOT_MAX, VDOT_MIN, vdotOf, ZONES } from "./zones";
+import { clock, trainingPaces, VDOT_MAX, VDOT_MIN, vdotOf, ZONES, zonePace } from "./zones";
 
 /** What the view reads from the rest of the app; main.ts fills it in. */
 export interface PlanHost {
@@ -32,59 +32,51 @@ export interface PlanHost {
 }
 
 const ID = "plan";
+const CHOICES: Readonly<Record<Discipline, string>> = { swim: "planSwim", bike: "planBike", run: "planRun" };
 
+/** A table row: its class, a data attribute, and its cells as class and plain text. */
 interface Row {
   cls?: string;
   data?: [key: string, value: string];
   cells: [cls: string, text: string][];
 }
-const CHOICES: Readonly<Record<Discipline, string>> = { swim: "planSwim", bike: "planBike", run: "planRun" };
 
 export class PlanView {
   private sport: Discipline = RUN;
-  private readonly overlay: Overlay;
-  private data: PlanData | null = null;
+  private readonly overlay = new Overlay(ID, () => this.close());
 
-  constructor(private readonly host: PlanHost) {
-    this.overlay = new Overlay(ID, this.close);
-  }
-
-  private el<T extends HTMLElement = HTMLElement>(id: string): T {
-    const found = this.host.doc.getElementById(id);
-    if (!found) throw new Error(`no element #${id}`);
-    return found as T;
-  }
+  constructor(private readonly host: PlanHost) {}
 
   init(): void {
-    const on = (id: string, type: string, handler: (e: Event) => void) => {
-      this.el(id).removeEventListener(type, handler);
-      this.el(id).addEventListener(type, handler);
-    };
-    on("seePlan", "click", this.open);
-    on("planClose", "click", this.close);
-    on("planOverlay", "click", this.close);
-    on("planShare", "click", this.share);
-    on("planSplitBias", "input", this.refresh);
-    on("planChooser", "click", this.choose);
+    bind("seePlan", "click", this.open);
+    bind("planClose", "click", this.close);
+    bind("planOverlay", "click", this.close);
+    bind("planShare", "click", this.share);
+    bind("planSplitBias", "input", this.refresh);
+    bind("planChooser", "click", this.choose);
     this.overlay.init();
   }
 
   readonly open = (): void => {
-    this.sport = this.host.variant === "tri" ? this.host.openDiscipline() : (this.host.variant as Discipline);
-    this.el("planStatus").textContent = "";
+    const { host } = this;
+    this.sport = host.variant === "tri" ? host.openDiscipline() : (host.variant as Discipline);
+    el("planStatus").textContent = "";
+    // The view's own texts are set as it opens, in the language of that moment.
+    for (const node of el(ID).querySelectorAll<HTMLElement>("[data-t]"))
+      node.textContent = host.text(node.dataset.t ?? "");
     this.refresh();
     this.overlay.opened();
-    this.el(ID).classList.add("show");
+    el(ID).classList.add("show");
     this.overlay.focusPanel();
-    this.host.logEvent("PLAN", { sport: this.sport });
+    host.logEvent("PLAN", { sport: this.sport });
   };
 
   readonly close = (): void => {
-    this.el(ID).classList.remove("show");
+    el(ID).classList.remove("show");
     this.overlay.closed();
   };
 
-  private readonly choose = (event: Event): void => {
+  private readonly choose = (event: MouseEvent): void => {
     const id = (event.target as HTMLElement).closest("button")?.id;
     const d = DISCIPLINES.find((each) => CHOICES[each] === id);
     if (d) {
@@ -98,27 +90,25 @@ export class PlanView {
     const { host, sport } = this;
     const unit = host.unit();
     const unitName = host.text(unit > 1 ? "mi" : "km");
-    const distanceText = host.distance(sport);
+    const distance = host.distance(sport);
     const time = host.time(sport);
     const { min, sec } = host.pace(sport);
-    const bias = clampBias(Number(this.el<HTMLInputElement>("planSplitBias").value));
-    const step = sport === SWIM ? 0.1 : 1;
-    const data: PlanData = {
-      sport: host.text(`plan_${sport}`),
-      distance: `${distanceText} ${unitName}`,
+    const perUnit = sport === SWIM ? host.text(unit > 1 ? "328ft" : "100m") : unitName;
+    const rows = splits(
+      decimalPrefix(distance),
       time,
-      pace: `${min}:${String(sec).padStart(2, "0")} ${host.text("min")}/${sport === SWIM ? host.text(unit > 1 ? "328ft" : "100m") : unitName}`,
-      splits: splits(decimalPrefix(distanceText), time, step, bias, distanceText),
-    };
-    for (const [d, id] of Object.entries(CHOICES))
-      this.el(id).setAttribute("aria-pressed", String(d === sport));
-    this.el("planSummary").textContent =
-      `${data.sport}: ${data.distance}, ${totalTimeString(time)}, ${data.pace}`;
-    this.el("planNoTime").hidden = data.splits.length > 0;
-    this.el("planSplitsUnit").textContent = unitName;
+      sport === SWIM ? 0.1 : 1,
+      clampBias(Number(el<HTMLInputElement>("planSplitBias").value)),
+      distance,
+    );
+    for (const d of DISCIPLINES) el(CHOICES[d]).setAttribute("aria-pressed", String(d === sport));
+    el("planSummary").textContent =
+      `${distance} ${unitName}, ${totalTimeString(time)}, ${min}:${String(sec).padStart(2, "0")} ${host.text("min")}/${perUnit}`;
+    el("planNoTime").hidden = rows.length > 0;
+    el("planSplitsUnit").textContent = unitName;
     this.fill(
       "planSplits",
-      data.splits.map((s) => ({
+      rows.map((s) => ({
         cls: "split",
         cells: [
           ["at", s.at],
@@ -127,42 +117,38 @@ export class PlanView {
       })),
     );
     const running = sport === RUN && time > 0;
-    this.el("planRunning").hidden = !running;
-    if (running) {
-      const vdot = vdotOf(decimalPrefix(distanceText) * unit * 1000, time);
-      // The paces are those of the score as shown, so they match a table read at that VDOT.
-      const paces = trainingPaces(round(vdot, 1));
-      const preds = predictions(host.catalogue(), host.selected(RUN), time, 60 * min + sec, unit);
-      data.run = { vdot: vdot.toFixed(1), paces, predictions: preds };
-      this.el("planVdot").textContent = data.run.vdot;
-      this.el("planVdotOutside").hidden = vdot >= VDOT_MIN && vdot <= VDOT_MAX;
-      this.el("planZonesUnit").textContent = `${host.text("min")}/${unitName}`;
-      this.fill(
-        "planZones",
-        ZONES.map((zone) => ({
-          data: ["zone", zone],
-          cells: [
-            ["name", host.text(`zone${zone}`)],
-            ["pace", zonePace(paces, zone, unit)],
-            ["per400", zone === "I" || zone === "R" ? clock(paces[zone] * 0.4) : ""],
-          ],
-        })),
-      );
-      this.fill(
-        "planPredictions",
-        preds.map((p) => ({
-          cls: p.current ? "current" : "",
-          data: ["name", p.name],
-          cells: [
-            ["name", p.name],
-            ["vdot", totalTimeString(p.vdot)],
-            ["riegel", totalTimeString(p.riegel)],
-            ["even", totalTimeString(p.even)],
-          ],
-        })),
-      );
-    }
-    this.data = data;
+    el("planRunning").hidden = !running;
+    if (!running) return;
+    const vdot = vdotOf(decimalPrefix(distance) * unit * 1000, time);
+    // The paces are those of the score as shown, so they match a table read at that VDOT.
+    const paces = trainingPaces(round(vdot, 1));
+    el("planVdot").textContent = vdot.toFixed(1);
+    el("planVdotOutside").hidden = vdot >= VDOT_MIN && vdot <= VDOT_MAX;
+    el("planZonesUnit").textContent = `${host.text("min")}/${unitName}`;
+    this.fill(
+      "planZones",
+      ZONES.map((zone) => ({
+        data: ["zone", zone],
+        cells: [
+          ["name", host.text(`zone${zone}`)],
+          ["pace", zonePace(paces, zone, unit)],
+          ["per400", zone === "I" || zone === "R" ? clock(paces[zone] * 0.4) : ""],
+        ],
+      })),
+    );
+    this.fill(
+      "planPredictions",
+      predictions(host.catalogue(), host.selected(RUN), time, 60 * min + sec, unit).map((p) => ({
+        cls: p.current ? "current" : "",
+        data: ["name", p.name],
+        cells: [
+          ["name", p.name],
+          ["vdot", totalTimeString(p.vdot)],
+          ["riegel", totalTimeString(p.riegel)],
+          ["even", totalTimeString(p.even)],
+        ],
+      })),
+    );
   };
 
   /** Replaces a table body's rows; every text is set as plain text, the first cell heads its row. */
@@ -182,35 +168,57 @@ export class PlanView {
       });
       return tr;
     });
-    this.el(id).replaceChildren(...made);
+    el(id).replaceChildren(...made);
   }
 
   /** The share sheet where the device has one, else the clipboard, said in the polite live region. */
   private readonly share = async (): Promise<void> => {
-    if (!this.data) this.refresh();
-    const unit = this.host.unit();
-    const text = shareText(
-      this.data as PlanData,
-      this.host.text,
-      unit,
-      this.host.text(unit > 1 ? "mi" : "km"),
-    );
-    const nav = this.host.navigator;
-    const status = this.el("planStatus");
-    if (nav.share) {
+    const { host } = this;
+    const text = planText(el("planBody"));
+    if (host.navigator.share) {
       try {
-        await nav.share({ title: this.host.text("plan"), text });
+        await host.navigator.share({ title: host.text("plan"), text });
         return;
       } catch (failure) {
         // The athlete closed the sheet: nothing to say. Any other refusal falls back to the clipboard.
         if ((failure as Error)?.name === "AbortError") return;
       }
     }
+    let said = "planCopied";
     try {
-      await nav.clipboard.writeText(text);
-      status.textContent = this.host.text("planCopied");
+      await host.navigator.clipboard.writeText(text);
     } catch {
-      status.textContent = this.host.text("planNotCopied");
+      said = "planNotCopied";
+    }
+    el("planStatus").textContent = host.text(said);
+  };
+}
+
+/**
+ * The plan as plain text, read from what the view shows, so the two can never differ: each shown line
+ * as it reads, each table row with its cells joined by " | ", hidden parts left out.
+ */
+export function planText(body: Element): string {
+  const lines: string[] = [];
+  const walk = (node: Element) => {
+    for (const child of node.children) {
+      if ((child as HTMLElement).hidden) continue;
+      if (child instanceof HTMLTableElement) {
+        for (const row of child.rows) {
+          lines.push(
+            [...row.cells]
+              .map((c) => c.textContent)
+              .filter(Boolean)
+              .join(" | "),
+          );
+        }
+      } else if (child.tagName === "DIV") walk(child);
+      else {
+        const field = child.querySelector("input");
+        lines.push(`${(child as HTMLElement).innerText.trim()}${field ? ` ${field.value}` : ""}`);
+      }
     }
   };
+  walk(body);
+  return lines.join("\n");
 }

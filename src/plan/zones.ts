@@ -63,3 +63,15 @@ export function trainingPaces(vdot: number): Paces {
     R: (raceTime(MILE_M, vdot) / MILE_M) * 1000,
   };
 }
+
+/** m:ss of a second count, rounded to the second. */
+export function clock(seconds: number): string {
+  const s = Math.round(seconds);
+  return `${Math.trunc(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+}
+
+/** The zone's pace per unit as shown: Easy as a range "m:ss–m:ss". */
+export function zonePace(paces: Paces, zone: Zone, unit: number): string {
+  const pace = paces[zone];
+  return typeof pace === "number" ? clock(pace * unit) : `${clock(pace[0] * unit)}–${clock(pace[1] * unit)}`;
+}

@@ -180,11 +180,15 @@ test.describe("sharing the plan", () => {
     await expect(page.locator("#planStatus")).toHaveText("The plan is copied to the clipboard.");
     await expect(page.locator("#planStatus")).toHaveAttribute("aria-live", "polite");
     const text = await page.evaluate(() => navigator.clipboard.readText());
-    expect(text).toContain("Run: 10 km, 0:42:04, 4:12 min/km");
-    expect(text).toContain("\n5 0:21:02\n");
-    expect(text).toContain("VDOT 49.0");
-    expect(text).toMatch(/\nInterval 3:59, 400 m 1:35\n/);
-    expect(text).toContain("\nMarathon 3:14:06 / 3:13:31 / 2:57:13");
+    const lines = text.split("\n");
+    expect(lines[0]).toBe("10 km, 0:42:04, 4:12 min/km");
+    expect(lines).toContain("Split bias, % (−: faster 2nd half) 0");
+    expect(lines).toContain("5 | 0:21:02");
+    expect(lines).toContain("VDOT 49.0");
+    expect(lines).toContain("Zone | min/km | 400 m");
+    expect(lines).toContain("Interval | 3:59 | 1:35");
+    expect(lines).toContain("Marathon | 3:14:06 | 3:13:31 | 2:57:13");
+    expect(lines).not.toContain("Type a time to see the splits.");
   });
 
   test("with a share sheet the same text goes to it", async ({ page }) => {
@@ -207,8 +211,8 @@ test.describe("sharing the plan", () => {
     await expect.poll(async () => (await shared()).length).toBe(1);
     const [data] = await shared();
     expect(data.title).toBe("Plan");
-    expect(data.text).toContain("Bike: 40 km, 1:00:00");
-    expect(data.text).toContain("\n20 0:30:00\n");
+    expect(data.text).toMatch(/^40 km, 1:00:00, 1:30 min\/km\n/);
+    expect(data.text).toContain("\n20 | 0:30:00\n");
     expect(data.text).not.toContain("VDOT");
     await expect(page.locator("#planStatus")).toHaveText("");
   });

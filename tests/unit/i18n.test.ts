@@ -9,19 +9,10 @@ import { startApp } from "./page";
 /** Keys asked for at run time rather than standing on the page. */
 const RUNTIME_KEYS = [
   ...["competition", "noswim", "nobike", "norun", "vdotLink"],
-  // The plan view's texts made at run time: zone names, discipline names and the share messages.
-  ...[
-    "zoneE",
-    "zoneM",
-    "zoneT",
-    "zoneI",
-    "zoneR",
-    "plan_swim",
-    "plan_bike",
-    "plan_run",
-    "planCopied",
-    "planNotCopied",
-  ],
+  // The plan view sets its own texts as it opens: headings, notes, zone names, the share messages.
+  ...["planSplits", "planBias", "planNoTime", "planTime", "planZones", "planZone", "plan400", "planOutside"],
+  ...["planZonesNote", "planPredictions", "planRiegel", "planEven", "planPredictionsNote"],
+  ...["zoneE", "zoneM", "zoneT", "zoneI", "zoneR", "planCopied", "planNotCopied"],
 ];
 
 const marked = (): Element[] => [...document.querySelectorAll("[translate]")];

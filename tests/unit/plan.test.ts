@@ -3,9 +3,8 @@ import { timeStringToSec, totalTimeString } from "../../src/core/text";
 import { defaultCatalogue } from "../../src/distances/catalogue";
 import { VDOT, VDOT_DISTANCES, VDOT_VALUES } from "../../src/forecast/vdot";
 import { predictions, riegel } from "../../src/plan/predictions";
-import { clock } from "../../src/plan/share";
 import { clampBias, splits } from "../../src/plan/splits";
-import { raceTime, trainingPaces, vdotOf } from "../../src/plan/zones";
+import { clock, raceTime, trainingPaces, vdotOf } from "../../src/plan/zones";
 import { ctx } from "../../src/shell/context";
 import { click, startApp } from "./page";
 
