@@ -2,6 +2,7 @@
 
 import type { AppConfig } from "./config";
 import { Calculator } from "./core/calculator";
+import { renameLeadingOption } from "./distances/catalogue";
 import { SportManager } from "./distances/sportManager";
 import { TriManager } from "./distances/triManager";
 import { ForecastPanel } from "./forecast/panel";
@@ -44,13 +45,19 @@ export function refreshLanguage(): void {
   requestLocale(
     (name) => {
       ctx.state.language = name.toUpperCase().startsWith("RU") ? "RU" : "EN";
-      translate();
+      settleLanguage();
     },
     () => {
       ctx.analytics.error("globalization", "Error getting locale", "");
-      translate();
+      settleLanguage();
     },
   );
+}
+
+/** The page in the settled language, and the race select's leading option, made before it was known. */
+function settleLanguage(): void {
+  translate();
+  renameLeadingOption(translation("competition"));
 }
 
 function addSportClassesIfRequired(config: AppConfig): void {
