@@ -1,7 +1,7 @@
 /** The plan view: splits, training paces and race predictions for the calculator's current discipline. */
 
 import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
-import { decimalPrefix, round, totalTimeString } from "../core/text";
+import { decimalField, round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import { bind, el } from "../platform/page";
 import { type Entry, predictions } from "./predictions";
@@ -94,8 +94,10 @@ export class PlanView {
     const time = host.time(sport);
     const { min, sec } = host.pace(sport);
     const perUnit = sport === SWIM ? host.text(unit > 1 ? "328ft" : "100m") : unitName;
+    // The distance as the calculator reads it: any separator is the decimal point.
+    const length = decimalField(distance);
     const rows = splits(
-      decimalPrefix(distance),
+      length,
       time,
       sport === SWIM ? 0.1 : 1,
       clampBias(Number(el<HTMLInputElement>("planSplitBias").value)),
@@ -116,10 +118,10 @@ export class PlanView {
         ],
       })),
     );
-    const running = sport === RUN && time > 0;
+    const running = sport === RUN && time > 0 && length > 0;
     el("planRunning").hidden = !running;
     if (!running) return;
-    const vdot = vdotOf(decimalPrefix(distance) * unit * 1000, time);
+    const vdot = vdotOf(length * unit * 1000, time);
     // The paces are those of the score as shown, so they match a table read at that VDOT.
     const paces = trainingPaces(round(vdot, 1));
     el("planVdot").textContent = vdot.toFixed(1);
