@@ -11,13 +11,8 @@ export function calculatorReadings(): Pick<
   "openDiscipline" | "time" | "pace" | "distance" | "selected" | "unit"
 > {
   return {
-    // An accordion with every panel shut (or one hidden by the race) falls back to the first shown.
-    openDiscipline: () =>
-      DISCIPLINES.find(
-        (d) => !hasClass(`${d}_discipline`, "closed") && !hasClass(`${d}_discipline`, "unused"),
-      ) ??
-      DISCIPLINES.find((d) => !hasClass(`${d}_discipline`, "unused")) ??
-      SWIM,
+    // With every panel shut the plan starts on the first discipline.
+    openDiscipline: () => DISCIPLINES.find((d) => !hasClass(`${d}_discipline`, "closed")) ?? SWIM,
     time: (d: Discipline) => getSportTime(d).all,
     pace: (d: Discipline) => getSportPaceTime(d),
     distance: (d: Discipline) => val(`${d}_distance`),

@@ -34,11 +34,11 @@ export interface PlanHost {
 const ID = "plan";
 const CHOICES: Readonly<Record<Discipline, string>> = { swim: "planSwim", bike: "planBike", run: "planRun" };
 
-/** A table row: its class, a data attribute, and its cells as class and plain text. */
+/** A table row: its class, a data attribute, and its cells' plain texts. */
 interface Row {
   cls?: string;
   data?: [key: string, value: string];
-  cells: [cls: string, text: string][];
+  cells: string[];
 }
 
 export class PlanView {
@@ -110,13 +110,8 @@ export class PlanView {
     el("planSplitsUnit").textContent = unitName;
     this.fill(
       "planSplits",
-      rows.map((s) => ({
-        cls: "split",
-        cells: [
-          ["at", s.at],
-          ["time", totalTimeString(s.time)],
-        ],
-      })),
+      ["at", "time"],
+      rows.map((s) => ({ cls: "split", cells: [s.at, totalTimeString(s.time)] })),
     );
     const running = sport === RUN && time > 0 && length > 0;
     el("planRunning").hidden = !running;
@@ -129,42 +124,39 @@ export class PlanView {
     el("planZonesUnit").textContent = `${host.text("min")}/${unitName}`;
     this.fill(
       "planZones",
+      ["name", "pace", "per400"],
       ZONES.map((zone) => ({
         data: ["zone", zone],
         cells: [
-          ["name", host.text(`zone${zone}`)],
-          ["pace", zonePace(paces, zone, unit)],
-          ["per400", zone === "I" || zone === "R" ? clock(paces[zone] * 0.4) : ""],
+          host.text(`zone${zone}`),
+          zonePace(paces, zone, unit),
+          zone === "I" || zone === "R" ? clock(paces[zone] * 0.4) : "",
         ],
       })),
     );
     this.fill(
       "planPredictions",
+      ["name", "vdot", "riegel", "even"],
       predictions(host.catalogue(), host.selected(RUN), time, 60 * min + sec, unit).map((p) => ({
         cls: p.current ? "current" : "",
         data: ["name", p.name],
-        cells: [
-          ["name", p.name],
-          ["vdot", totalTimeString(p.vdot)],
-          ["riegel", totalTimeString(p.riegel)],
-          ["even", totalTimeString(p.even)],
-        ],
+        cells: [p.name, ...[p.vdot, p.riegel, p.even].map(totalTimeString)],
       })),
     );
   };
 
-  /** Replaces a table body's rows; every text is set as plain text, the first cell heads its row. */
-  private fill(id: string, rows: readonly Row[]): void {
+  /** Replaces a table body's rows, cells classed by `names`; texts are plain, the first cell heads its row. */
+  private fill(id: string, names: readonly string[], rows: readonly Row[]): void {
     const doc = this.host.doc;
     const made = rows.map(({ cls, data, cells }) => {
       const tr = doc.createElement("tr");
       if (cls) tr.className = cls;
       if (cls === "current") tr.setAttribute("aria-current", "true");
       if (data) tr.dataset[data[0]] = data[1];
-      cells.forEach(([name, text], c) => {
+      cells.forEach((text, c) => {
         const cell = doc.createElement(c ? "td" : "th");
         if (!c) cell.scope = "row";
-        cell.className = name;
+        cell.className = names[c] ?? "";
         cell.textContent = text;
         tr.append(cell);
       });
