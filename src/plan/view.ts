@@ -207,10 +207,8 @@ export function planText(body: Element): string {
           );
         }
       } else if (child.tagName === "DIV") walk(child);
-      else {
-        const field = child.querySelector("input");
-        lines.push(`${(child as HTMLElement).innerText.trim()}${field ? ` ${field.value}` : ""}`);
-      }
+      else if (child instanceof HTMLInputElement) lines.push(`${lines.pop()} ${child.value}`);
+      else lines.push((child as HTMLElement).innerText.trim());
     }
   };
   walk(body);

@@ -232,5 +232,7 @@ test.describe("the plan in Russian", () => {
     await expect(cell(page, "[data-zone=T]", ".name")).toHaveText("Пороговый");
     await expect(page.locator("#planShare")).toHaveText("Поделиться");
     await expect(page.locator("#planZonesUnit")).toHaveText("мин/км");
+    await expect(page.locator("[data-t=planZonesNote]")).toHaveText("VDOT по уравнениям Дэниелса–Гилберта.");
+    await expect(page.locator("#planBody h3").first()).toHaveText("Раскладка");
   });
 });

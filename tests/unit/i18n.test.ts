@@ -10,8 +10,17 @@ import { startApp } from "./page";
 const RUNTIME_KEYS = [
   ...["competition", "noswim", "nobike", "norun", "vdotLink"],
   // The plan view sets its own texts as it opens: headings, notes, zone names, the share messages.
-  ...["planSplits", "planBias", "planNoTime", "planTime", "planZones", "planZone", "plan400", "planOutside"],
-  ...["planZonesNote", "planPredictions", "planRiegel", "planEven", "planPredictionsNote"],
+  ...[
+    "planNoTime",
+    "planTime",
+    "planZone",
+    "plan400",
+    "planOutside",
+    "planZonesNote",
+    "planRiegel",
+    "planEven",
+  ],
+  ...["planPredictionsNote"],
   ...["zoneE", "zoneM", "zoneT", "zoneI", "zoneR", "planCopied", "planNotCopied"],
 ];
 
