@@ -14,6 +14,8 @@ import { ForecastPanel } from "./forecast/panel";
 import { Translator } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
+import { calculatorReadings } from "./plan/readings";
+import { PlanView } from "./plan/view";
 import { Device } from "./platform/device";
 import { Opener } from "./platform/opener";
 import { DomPage } from "./platform/page";
@@ -47,6 +49,7 @@ export interface Screens {
   triManager: TriManager;
   sportManager: SportManager;
   triForecast: ForecastPanel;
+  plan: PlanView;
 }
 
 /** What `start` made, for the page's lifetime or a test's. */
@@ -139,6 +142,15 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
       usage: analytics,
       translation: translator.translation,
       opener,
+    }),
+    plan: new PlanView({
+      ...calculatorReadings(page),
+      page,
+      variant: config.appName,
+      catalogue: () => state.distances.run,
+      text: (key) => translator.translation(key),
+      logEvent: (evt, params) => analytics.logEvent(evt, params),
+      navigator: win.navigator,
     }),
   };
 
