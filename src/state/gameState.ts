@@ -17,6 +17,9 @@ export interface GameStateOptions {
   afterRestore?: (state: GameState) => void;
 }
 
+/** Appended to the state key for the backup of a record that could not be parsed. */
+export const UNREADABLE_SUFFIX = ".unreadable";
+
 const MEMBERS = ["appviews", "apprated", "uuid", "language", "screen", "distances"] as const;
 const LEGACY_SCREEN_MEMBERS = ["screen", "screens"] as const;
 
@@ -34,6 +37,8 @@ export class GameState {
   extra: Record<string, unknown> = {};
   /** The store could not be read at start-up: a record it may hold has not been seen yet. */
   private unread = false;
+  /** The text of a saved record that could not be parsed, kept aside before the first write over it. */
+  private unreadable: string | null = null;
 
   constructor(private readonly options: GameStateOptions) {
     this.distances = defaultCatalogue();
@@ -51,6 +56,7 @@ export class GameState {
     this.appviews += increment;
     // Never write blind over a record that could not be read: it may hold the athlete's catalogue.
     if (this.unread && !this.catchUp()) return;
+    if (this.unreadable !== null && !this.keepUnreadable(this.unreadable)) return;
     try {
       this.screen = getScreenState();
     } catch (failure) {
@@ -87,7 +93,14 @@ export class GameState {
       throw failure;
     }
     if (!text) return false;
-    const parsed: unknown = JSON.parse(text);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (failure) {
+      this.unreadable = text;
+      this.salvage(text);
+      throw failure;
+    }
     if (!parsed) return false;
     const record = currentForm(parsed);
     if (!record) throw new Error("the saved state is not a record");
@@ -167,9 +180,44 @@ export class GameState {
         if (!(MEMBERS as readonly string[]).includes(key) && !(key in this.extra)) this.extra[key] = value;
       }
     } catch {
-      // A record that is not JSON holds nothing to keep.
+      // Not JSON: nothing of it is taken, but its text is kept aside before the first write over it.
+      this.unreadable = text;
     }
     return true;
+  }
+
+  /** Where the text of a record that could not be parsed is kept. */
+  backupKey(): string {
+    return `${this.options.key}${UNREADABLE_SUFFIX}`;
+  }
+
+  /**
+   * Stores the unparsable record's text under the backup key, unless the same text is already there;
+   * says whether it is safe (only then may the record be written over).
+   */
+  private keepUnreadable(text: string): boolean {
+    const key = this.backupKey();
+    try {
+      if (this.options.storage.get(key) !== text) this.options.storage.persist(key, text);
+    } catch (failure) {
+      this.options.report("state", "persist error", failure);
+      return false;
+    }
+    this.unreadable = null;
+    this.options.report(
+      "state",
+      "restore error",
+      `the saved state could not be read; its text is kept under ${key}`,
+    );
+    return true;
+  }
+
+  /** Takes from a damaged text the catalogue lists that still parse on their own; nothing else is guessed. */
+  private salvage(text: string): void {
+    const lists = salvageLists(text);
+    if (Object.keys(lists).length === 0) return;
+    const reading = readCatalogue({ ...defaultCatalogue(), ...lists });
+    this.distances = reading.catalogue;
   }
 
   fixUUIDNullIssue(): void {
@@ -195,4 +243,47 @@ function fromLegacy(record: Record<string, unknown>): Record<string, unknown> {
   for (const key of LEGACY_SCREEN_MEMBERS) screen[key] = record[key];
   current.screen = screen;
   return current;
+}
+
+/**
+ * The catalogue lists whose own JSON text is still whole in a damaged record: each `"swim": [...]` (and
+ * bike, run, tri) is cut at its matching bracket, strings respected, and parsed alone.
+ */
+export function salvageLists(text: string): Partial<Record<keyof Catalogue, unknown[]>> {
+  const found: Partial<Record<keyof Catalogue, unknown[]>> = {};
+  const at = text.indexOf('"distances"');
+  if (at < 0) return found;
+  for (const list of ["swim", "bike", "run", "tri"] as const) {
+    const match = new RegExp(`"${list}"\\s*:\\s*\\[`).exec(text.slice(at));
+    if (!match) continue;
+    const start = at + match.index + match[0].length - 1;
+    const end = matchingBracket(text, start);
+    if (end < 0) continue;
+    try {
+      const parsed: unknown = JSON.parse(text.slice(start, end + 1));
+      if (Array.isArray(parsed)) found[list] = parsed;
+    } catch {
+      // Not whole after all: this list is left to the defaults.
+    }
+  }
+  return found;
+}
+
+/** The index of the bracket closing the one at `start`, or -1 when the text ends first. */
+function matchingBracket(text: string, start: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === "\\") i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === "[" || c === "{") depth++;
+    else if (c === "]" || c === "}") {
+      depth--;
+      if (depth === 0) return i;
+    }
+  }
+  return -1;
 }

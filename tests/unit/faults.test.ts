@@ -342,3 +342,55 @@ describe("a save interrupted while the page goes away", () => {
     expect((document.getElementById("run_event") as HTMLSelectElement).options.length).toBe(5);
   });
 });
+
+describe("a record that cannot be parsed", () => {
+  const BACKUP = `${KEY}.unreadable`;
+
+  it.each([
+    ["cut by one byte", (t: string) => t.slice(0, -1)],
+    ["cut after the catalogue's run list", (t: string) => t.slice(0, t.indexOf('"tri":') + 8)],
+    ["with a stray byte in the screen state", (t: string) => t.replace('"screen":{', '"screen":{\u0001')],
+  ])(
+    "%s: its text is kept under the backup key before the first write, reported, and its lists salvaged",
+    (_what, damage) => {
+      const errors = quiet();
+      const damaged = damage(athleteRecord());
+      expect(() => JSON.parse(damaged)).toThrow();
+      const c = startApp({ variant: "tri", stored: { [KEY]: damaged }, config: { testingMode: true } });
+      expect(c.state.distances.run.map((e) => e.name)).toContain("Mile");
+      expectTypingComputes();
+      document.dispatchEvent(new Event("pause"));
+      expect(localStorage.getItem(BACKUP)).toBe(damaged);
+      expect(errors.mock.calls.flat().join(" ")).toContain(`kept under ${BACKUP}`);
+      expect(savedRun().map((e) => e.name)).toContain("Mile");
+      // Later saves leave the backup as it is.
+      c.state.distances.run.push({ name: "50km", value: 50 });
+      c.state.persist();
+      expect(localStorage.getItem(BACKUP)).toBe(damaged);
+    },
+  );
+
+  it("is not written over when its backup cannot be stored", () => {
+    quiet();
+    const damaged = athleteRecord().slice(0, -1);
+    const c = startApp({ variant: "tri", stored: { [KEY]: damaged } });
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
+      if (k === BACKUP) throw new DOMException("full", "QuotaExceededError");
+      setItem.call(this, k, v);
+    });
+    c.state.persist(1);
+    expect(localStorage.getItem(KEY)).toBe(damaged);
+  });
+
+  it("salvages no list that is itself cut, and guesses no other member", () => {
+    quiet();
+    const sound = athleteRecord();
+    const damaged = sound.slice(0, sound.indexOf('"Mile"') + 3);
+    const c = startApp({ variant: "tri", stored: { [KEY]: damaged } });
+    expect(c.state.distances.run.map((e) => e.name)).toEqual(["Marathon", "Half-Marathon", "10km", "5km"]);
+    expect(c.state.distances.swim.length).toBe(8);
+    expect(c.state.appviews).toBe(0);
+    expect(c.state.uuid).not.toBe(JSON.parse(sound).uuid);
+  });
+});
