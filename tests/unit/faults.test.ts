@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildConfig } from "../../src/config";
 import { start } from "../../src/main";
-import { Analytics, type QueuedEvent } from "../../src/outreach/analytics";
-import { SEND_TIMEOUT_MS, type Transport } from "../../src/platform/transport";
+import { Analytics, QUEUE_CHARS, type QueuedEvent } from "../../src/outreach/analytics";
+import { KEEPALIVE_BYTES, SEND_TIMEOUT_MS, sendEvent, type Transport } from "../../src/platform/transport";
 import { ctx } from "../../src/shell/context";
 import { storageKeys } from "../../src/state/keys";
-import { classes, input, setAndRelease, startApp, times, typeKeys, value } from "./page";
+import { classes, setAndRelease, startApp, times, typeKeys, value } from "./page";
 
 const KEY = "TRI_STATE";
 const SINK = { url: "https://sink.example/analytics", projectId: "p", writeKey: "k" };
@@ -269,7 +269,8 @@ describe("an analytics service that is slow, failing or silent", () => {
     ctx.analytics.logEvent("third", {});
     expectTypingComputes();
     vi.advanceTimersByTime(1_000);
-    expect(queue()).toEqual([]);
+    // The resends are under way: each stays queued until its own send has gone through.
+    expect(queue().map((r) => r.evt)).toEqual(["first", "second"]);
     typeKeys("t2_mm", "3");
     vi.advanceTimersByTime(2_000);
     expect(sent).toEqual(["first", "second", "third", "first", "second"]);
@@ -392,5 +393,145 @@ describe("a record that cannot be parsed", () => {
     expect(c.state.distances.swim.length).toBe(8);
     expect(c.state.appviews).toBe(0);
     expect(c.state.uuid).not.toBe(JSON.parse(sound).uuid);
+  });
+});
+
+describe("the queue's drain, cut short", () => {
+  /** A usage log whose sends wait for the test; `stored` is the queue before the start. */
+  function held(stored: QueuedEvent[]) {
+    startApp({
+      variant: "tri",
+      config: { analytics: SINK },
+      stored: { [queueKeyOf("tri")]: JSON.stringify(stored) },
+    });
+    const sent: { evt: string; params: Record<string, unknown>; done: (failure?: unknown) => void }[] = [];
+    ctx.analytics = new Analytics((_s, evt, params, done) =>
+      sent.push({ evt, params: structuredClone(params), done }),
+    );
+    ctx.analytics.config();
+    return sent;
+  }
+  const queueKeyOf = (variant: string) => `${variant.toUpperCase()}_OFFLINE_EVENTS`;
+  const forty = (): QueuedEvent[] =>
+    Array.from({ length: 40 }, (_, n) => ({
+      evt: "FORECAST",
+      params: { n, offline: true, eventId: `id-${n}` },
+    }));
+
+  it("by closing the app after three of forty resends: the other 37 stay queued, in order, and go out next time", () => {
+    const sent = held(forty());
+    expect(queueKeyOf("tri")).toBe(queueKey());
+    ctx.analytics.click("menu");
+    sent[0]?.done();
+    for (let i = 1; i <= 3; i++) sent[i]?.done();
+    // The fourth resend is under way when the page goes away: its completion never comes.
+    expect(sent[4]?.params.n).toBe(3);
+    const left = queue();
+    expect(left.map((r) => r.params.n)).toEqual(Array.from({ length: 37 }, (_, i) => i + 3));
+
+    const next = held(left);
+    ctx.analytics.click("home");
+    next[0]?.done();
+    for (let i = 1; i <= 37; i++) next[i]?.done();
+    expect(next.slice(1).map((s) => s.params.n)).toEqual(Array.from({ length: 37 }, (_, i) => i + 3));
+    expect(queue()).toEqual([]);
+  });
+
+  it("by a failure in the middle: the failed record and the rest keep their place, and live failures queue after them", () => {
+    const sent = held(forty().slice(0, 5));
+    ctx.analytics.click("menu");
+    sent[0]?.done();
+    sent[1]?.done();
+    sent[2]?.done(new Error("offline again"));
+    ctx.analytics.logEvent("later", {});
+    sent[3]?.done(new Error("still offline"));
+    expect(queue().map((r) => r.params.n ?? r.evt)).toEqual([1, 2, 3, 4, "later"]);
+    expect(sent.length).toBe(4);
+  });
+
+  it("by two successes at once: one drain, each record sent once", () => {
+    const sent = held(forty().slice(0, 3));
+    ctx.analytics.click("menu");
+    ctx.analytics.click("home");
+    sent[0]?.done();
+    sent[1]?.done();
+    while (sent.length < 10 && sent.at(-1)?.evt === "FORECAST") {
+      const count = sent.length;
+      sent.at(-1)?.done();
+      if (sent.length === count) break;
+    }
+    expect(sent.filter((s) => s.evt === "FORECAST").map((s) => s.params.n)).toEqual([0, 1, 2]);
+    expect(queue()).toEqual([]);
+  });
+});
+
+describe("limits by size", () => {
+  const longName = (n: number) => `${"x".repeat(50_000)}${n}`;
+
+  it("sixty catalogue edits with long names while offline leave the state saves working", () => {
+    quiet();
+    const c = startApp({ variant: "tri", config: { analytics: SINK, testingMode: true } });
+    const sent: ((failure?: unknown) => void)[] = [];
+    ctx.analytics = new Analytics((_s, _e, _p, done) => sent.push(done));
+    ctx.analytics.config();
+    // A store of about five million characters, as the browsers give an origin.
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
+      let used = 0;
+      for (let i = 0; i < this.length; i++) {
+        const key = this.key(i) as string;
+        if (key !== k) used += key.length + (this.getItem(key)?.length ?? 0);
+      }
+      if (used + k.length + v.length > 5_000_000) throw new DOMException("full", "QuotaExceededError");
+      setItem.call(this, k, v);
+    });
+    for (let n = 0; n < 60; n++) {
+      const name = longName(n);
+      c.state.distances.run.push({ name, value: 10 + n });
+      c.state.persist();
+      ctx.analytics.logEvent("SPORTEVENTS", { sport: "run", distance: name, value: 10 + n, action: "ADD" });
+      sent.at(-1)?.(new Error("offline"));
+      expect(savedRun().length, `save ${n}`).toBe(5 + n);
+    }
+    expect((localStorage.getItem(queueKey()) ?? "").length).toBeLessThanOrEqual(QUEUE_CHARS);
+    expect(queue().at(-1)?.params.distance).toBe(longName(59));
+  });
+
+  it("a stored queue over the limit is cut to its newest records when read", () => {
+    const big = Array.from({ length: 40 }, (_, n) => ({
+      evt: "SPORTEVENTS",
+      params: { n, distance: longName(n), offline: true },
+    }));
+    startApp({
+      variant: "tri",
+      config: { analytics: SINK },
+      stored: { TRI_OFFLINE_EVENTS: JSON.stringify(big) },
+    });
+    const sent: { params: Record<string, unknown>; done: (failure?: unknown) => void }[] = [];
+    ctx.analytics = new Analytics((_s, _e, params, done) => sent.push({ params, done }));
+    ctx.analytics.config();
+    ctx.analytics.click("menu");
+    sent[0]?.done();
+    expect((localStorage.getItem(queueKey()) ?? "").length).toBeLessThanOrEqual(QUEUE_CHARS);
+    const kept = queue().map((r) => r.params.n);
+    expect(kept.length).toBeGreaterThan(1);
+    expect(kept).toEqual(Array.from({ length: kept.length }, (_, i) => 40 - kept.length + i));
+    expect(sent[1]?.params.n).toBe(kept[0]);
+  });
+
+  it.each([
+    ["a small event", 100, true],
+    ["an event just within the keep-alive limit", KEEPALIVE_BYTES - 100, true],
+    ["an event over the keep-alive limit", 70 * 1024, false],
+    ["an event whose multi-byte text is over the limit", 25 * 1024, false],
+  ])("%s (%i characters) is sent with keepalive: %s", async (what, size, keepalive) => {
+    const fetch = vi.fn(async () => new Response(null, { status: 204 }));
+    vi.stubGlobal("fetch", fetch);
+    const done = vi.fn();
+    const text = what.includes("multi-byte") ? "ж".repeat(size) + "€".repeat(size) : "x".repeat(size);
+    sendEvent(SINK, "SPORTEVENTS", { distance: text }, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledWith());
+    const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(init.keepalive).toBe(keepalive);
   });
 });
