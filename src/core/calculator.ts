@@ -182,7 +182,8 @@ export class Calculator {
   /** Writes the time over the discipline's distance at a pace in seconds per unit. */
   refreshTime(d: Discipline, pace: number): void {
     const t = calculateSportDistanceTime(d, val(`${d}_distance`), pace);
-    if (Number.isFinite(t.all)) {
+    // Beyond whole-second precision the clock parts are no longer whole numbers.
+    if (Number.isSafeInteger(t.all)) {
       setVal(`${d}_time_hh`, String(t.hr));
       setVal(`${d}_time_mm`, frontZero(t.min));
       setVal(`${d}_time_ss`, frontZero(t.sec));

@@ -56,11 +56,13 @@ export class SportManager {
       markError(NAME, true);
       return;
     }
-    if (!(value > 0)) {
+    const km = value * unitFactor();
+    // A distance beyond any number (1.2e308 miles) would be saved as null and gone at the next start.
+    if (!(value > 0) || !Number.isFinite(km)) {
       markError(DISTANCE, true);
       return;
     }
-    saveByName(ctx.state.distances[sport], { name, value: value * unitFactor() });
+    saveByName(ctx.state.distances[sport], { name, value: km });
     ctx.state.persist();
     ctx.analytics.logEvent("SPORTEVENTS", { sport, distance: name, value, action: "ADD" });
     this.refillCurrentDistances();

@@ -5,7 +5,7 @@ import { Analytics, QUEUE_CHARS, type QueuedEvent } from "../../src/outreach/ana
 import { KEEPALIVE_BYTES, SEND_TIMEOUT_MS, sendEvent, type Transport } from "../../src/platform/transport";
 import { ctx } from "../../src/shell/context";
 import { storageKeys } from "../../src/state/keys";
-import { classes, setAndRelease, startApp, times, typeKeys, value } from "./page";
+import { classes, input, setAndRelease, startApp, times, typeKeys, value } from "./page";
 
 const KEY = "TRI_STATE";
 const SINK = { url: "https://sink.example/analytics", projectId: "p", writeKey: "k" };
@@ -533,5 +533,45 @@ describe("limits by size", () => {
     await vi.waitFor(() => expect(done).toHaveBeenCalledWith());
     const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(init.keepalive).toBe(keepalive);
+  });
+});
+
+describe("magnitudes beyond what can be kept or shown", () => {
+  it.each([
+    ["miles", "miEventType", "1.2e308"],
+    ["miles, the largest number", "miEventType", "1.7976931348623157e308"],
+  ])(
+    "a distance that is no finite number in %s is refused, and the catalogue survives a restart",
+    (_unit, button, typed) => {
+      startApp({ variant: "tri" });
+      document.getElementById(button)?.click();
+      document.getElementById("newRunDistance")?.click();
+      input("sportManNewName").value = "Far";
+      input("sportManNewDist").value = typed;
+      document.getElementById("sportManSave")?.click();
+      expect(classes("sportManNewDist")).toContain("error");
+      expect(ctx.state.distances.run.some((e) => e.name === "Far")).toBe(false);
+      const record = localStorage.getItem(KEY);
+      const c = startApp({ variant: "tri", stored: record ? { [KEY]: record } : {} });
+      expect(c.state.distances.run.map((e) => e.name)).toEqual(["Marathon", "Half-Marathon", "10km", "5km"]);
+    },
+  );
+
+  it.each([
+    ["hours of 23 digits", "run_time_hh", "1".repeat(23)],
+    ["a transition of 20 digits", "t1_mm", "9".repeat(20)],
+  ])("%s shows -- as the total rather than a broken clock", (_what, id, typed) => {
+    startApp({ variant: "tri" });
+    typeKeys(id, typed);
+    expect(document.getElementById("totalTime")?.textContent).toBe("--");
+  });
+
+  it("a pace over a distance of 20 digits leaves the time fields empty rather than in exponent form", () => {
+    startApp({ variant: "tri" });
+    setAndRelease("run_distance", "9".repeat(20));
+    setAndRelease("run_pace_mm", "5", "5");
+    setAndRelease("run_pace_ss", "00", "0");
+    expect(times("run")).toEqual(["", "", ""]);
+    expect(document.getElementById("totalTime")?.textContent).toBe("--");
   });
 });
