@@ -29,6 +29,9 @@ export function contentSecurityPolicy(analyticsUrl: string): string {
     "style-src 'self'",
     "img-src 'self' data:",
     `connect-src ${connect.join(" ")}`,
+    // No form posts anywhere, and no <base> that would move the page's relative addresses.
+    "form-action 'none'",
+    "base-uri 'none'",
   ].join("; ");
 }
 
