@@ -2,13 +2,15 @@
 
 import type { AppConfig } from "./config";
 import { Calculator } from "./core/calculator";
+import { keepingSelections, renderDistances } from "./distances/catalogue";
 import { SportManager } from "./distances/sportManager";
 import { TriManager } from "./distances/triManager";
 import { ForecastPanel } from "./forecast/panel";
-import { translate } from "./i18n/translate";
+import { translate, translation } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
 import { attachTouchClick, requestLocale, startBrowserLifecycle } from "./platform/device";
+import { hasClass } from "./platform/page";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { App } from "./shell/app";
 import { ctx } from "./shell/context";
@@ -49,6 +51,18 @@ export function refreshLanguage(): void {
       translate();
     },
   );
+}
+
+/** Ends following the store of the previous start, so that only the current state takes other copies' saves. */
+let stopFollowingStore: (() => void) | undefined;
+
+/** Shows a catalogue that another open copy changed: the selects and an open manager's list. */
+function showChangedCatalogue(): void {
+  keepingSelections(() => {
+    if (hasClass("distMan", "show")) ctx.screens.sportManager.refillCurrentDistances();
+    if (hasClass("triDistMan", "show")) ctx.screens.triManager.refillCurrentDistances();
+    renderDistances(ctx.state.distances, translation("competition"));
+  });
 }
 
 function addSportClassesIfRequired(config: AppConfig): void {
@@ -99,6 +113,8 @@ export function start(config: AppConfig): void {
     report: (area, error, msg) => ctx.app.error(area, error, msg),
     afterRestore: (state) => ctx.apprate.checkAfterRestore(state),
   });
+  stopFollowingStore?.();
+  stopFollowingStore = ctx.state.listen(window, showChangedCatalogue);
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
   initialize(config);
   if (document.readyState === "complete") lifecycle.load();

@@ -1,6 +1,7 @@
 /** The state object: what outlives the app, kept as one JSON record in the device's store. */
 
 import { type Catalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
+import { mergeCatalogue } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
 import { applyScreenState, getScreenState, type ScreenState } from "./screenState";
 import type { Storage } from "./storage";
@@ -39,6 +40,13 @@ export class GameState {
   private unread = false;
   /** The text of a saved record that could not be parsed, kept aside before the first write over it. */
   private unreadable: string | null = null;
+  /** The text read at start-up. */
+  private readText: string | null = null;
+  /**
+   * The record as this copy last read or wrote it: the base against which another open copy's saves are
+   * merged. None while the store could not be read.
+   */
+  private synced: { text: string | null; distances: Catalogue; appviews: number } | null = null;
 
   constructor(private readonly options: GameStateOptions) {
     this.distances = defaultCatalogue();
@@ -48,6 +56,7 @@ export class GameState {
     } catch (failure) {
       options.report("state", "restore error", failure);
     }
+    if (!this.unread) this.markSynced(this.readText);
     if (restored) options.afterRestore?.(this);
   }
 
@@ -56,6 +65,8 @@ export class GameState {
     this.appviews += increment;
     // Never write blind over a record that could not be read: it may hold the athlete's catalogue.
     if (this.unread && !this.catchUp()) return;
+    // Another open copy may have saved since: its edits are taken in, so that this write drops none.
+    this.mergeStored();
     if (this.unreadable !== null && !this.keepUnreadable(this.unreadable)) return;
     try {
       this.screen = getScreenState();
@@ -64,10 +75,82 @@ export class GameState {
       this.screen = null;
     }
     try {
-      this.options.storage.persist(this.options.key, JSON.stringify(this.toRecord()));
+      const text = JSON.stringify(this.toRecord());
+      this.options.storage.persist(this.options.key, text);
+      this.markSynced(text);
     } catch (failure) {
       this.options.report("state", "persist error", failure);
     }
+  }
+
+  /**
+   * Follows the saves of other open copies of this variant (the store's `storage` event): their
+   * catalogue edits are merged into this one by name, and `changed` runs when the catalogue changed.
+   * Returns the function that stops listening.
+   */
+  listen(target: EventTarget, changed: () => void): () => void {
+    const handler = (event: Event) => {
+      const { key, newValue } = event as StorageEvent;
+      if (key === this.options.key && this.takeStored(newValue)) changed();
+    };
+    target.addEventListener("storage", handler);
+    return () => target.removeEventListener("storage", handler);
+  }
+
+  /** Takes in a record another copy saved; says whether the catalogue changed. */
+  takeStored(text: string | null): boolean {
+    if (!this.synced || !text || text === this.synced.text) return false;
+    const before = JSON.stringify(this.distances);
+    this.mergeRecord(text);
+    return JSON.stringify(this.distances) !== before;
+  }
+
+  private markSynced(text: string | null): void {
+    this.synced = { text, distances: structuredClone(this.distances), appviews: this.appviews };
+  }
+
+  /** Merges what the store holds now, when another copy has written it since this one last did. */
+  private mergeStored(): void {
+    if (!this.synced) return;
+    let text: string | null;
+    try {
+      text = this.options.storage.get(this.options.key);
+    } catch {
+      return; // The write that follows reports the store's failure.
+    }
+    if (text && text !== this.synced.text) this.mergeRecord(text);
+  }
+
+  /**
+   * This copy's changes since it last saw the record, applied over the record another copy saved: the
+   * catalogue merged by name, the view counter adding up both copies' views, the rating flag and a
+   * usable identifier of the record kept. The page's snapshot and the language stay this copy's.
+   */
+  private mergeRecord(text: string): void {
+    const synced = this.synced;
+    if (!synced) return;
+    let saved: Record<string, unknown> | null;
+    try {
+      saved = currentForm(JSON.parse(text));
+    } catch {
+      // Kept aside before this copy writes over it.
+      this.unreadable = text;
+      return;
+    }
+    if (!saved) return;
+    const theirs = "distances" in saved ? readCatalogue(saved.distances).catalogue : synced.distances;
+    this.distances = mergeCatalogue(synced.distances, this.distances, theirs);
+    let appviews = synced.appviews;
+    if (Number.isInteger(saved.appviews) && (saved.appviews as number) >= 0) {
+      appviews = saved.appviews as number;
+      this.appviews = appviews + (this.appviews - synced.appviews);
+    }
+    if (saved.apprated === true) this.apprated = true;
+    if (typeof saved.uuid === "string" && saved.uuid.length >= 5) this.uuid = saved.uuid;
+    for (const [key, value] of Object.entries(saved)) {
+      if (!(MEMBERS as readonly string[]).includes(key) && !(key in this.extra)) this.extra[key] = value;
+    }
+    this.synced = { text, distances: structuredClone(theirs), appviews };
   }
 
   /** The record's members in their fixed order, then the unknown ones. */
@@ -92,6 +175,7 @@ export class GameState {
       this.unread = true;
       throw failure;
     }
+    this.readText = text;
     if (!text) return false;
     let parsed: unknown;
     try {

@@ -5,7 +5,7 @@ import { Analytics, QUEUE_CHARS, type QueuedEvent } from "../../src/outreach/ana
 import { KEEPALIVE_BYTES, SEND_TIMEOUT_MS, sendEvent, type Transport } from "../../src/platform/transport";
 import { ctx } from "../../src/shell/context";
 import { storageKeys } from "../../src/state/keys";
-import { classes, input, setAndRelease, startApp, times, typeKeys, value } from "./page";
+import { choose, classes, input, setAndRelease, startApp, times, typeKeys, value } from "./page";
 
 const KEY = "TRI_STATE";
 const SINK = { url: "https://sink.example/analytics", projectId: "p", writeKey: "k" };
@@ -573,5 +573,110 @@ describe("magnitudes beyond what can be kept or shown", () => {
     setAndRelease("run_pace_ss", "00", "0");
     expect(times("run")).toEqual(["", "", ""]);
     expect(document.getElementById("totalTime")?.textContent).toBe("--");
+  });
+});
+
+describe("two open copies of one variant", () => {
+  type Run = { name: string; value: number }[];
+  const runNames = (c: typeof ctx) => c.state.distances.run.map((e) => e.name);
+  const options = (id: string) =>
+    [...(document.getElementById(id) as HTMLSelectElement).options].map((o) => o.text);
+
+  /** What the other copy does: reads the record, changes it and writes it back, as its own save would. */
+  function otherCopySaves(
+    change: (record: Record<string, unknown> & { distances: { run: Run }; appviews: number }) => void,
+    tell = true,
+  ): void {
+    const record = saved() as Record<string, unknown> & { distances: { run: Run }; appviews: number };
+    change(record);
+    const text = JSON.stringify(record);
+    localStorage.setItem(KEY, text);
+    if (tell) window.dispatchEvent(new StorageEvent("storage", { key: KEY, newValue: text }));
+  }
+
+  it("takes the other copy's addition at once, and keeps it through its own later deletion", () => {
+    const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+    choose("run_event", "10");
+    otherCopySaves((r) => r.distances.run.push({ name: "Track mile", value: 1.609344 }));
+    expect(runNames(c)).toContain("Track mile");
+    expect(options("run_event")).toContain("Track mile");
+    expect((document.getElementById("run_event") as HTMLSelectElement).value).toBe("10");
+
+    document.getElementById("newRunDistance")?.click();
+    expect(rowNames()).toContain("Track mile");
+    const row = [...(document.getElementById("oldSportPanelCurDist")?.children ?? [])].find(
+      (r) => r.querySelector(".name")?.textContent === "5km",
+    );
+    (row?.querySelector(".delete") as HTMLElement | null)?.click();
+    expect(row).toBeDefined();
+    const after = startApp({ variant: "tri", stored: { [KEY]: localStorage.getItem(KEY) ?? "" } });
+    expect(runNames(after)).toEqual(["Marathon", "Half-Marathon", "10km", "Mile", "Track mile"]);
+  });
+
+  const rowNames = () =>
+    [...(document.getElementById("oldSportPanelCurDist")?.children ?? [])].map(
+      (row) => row.querySelector(".name")?.textContent,
+    );
+
+  it.each([
+    ["told by the storage event", true],
+    ["not told (the event was missed)", false],
+  ])(
+    "before each save merges with the store, %s: the other's deletion and this one's addition both survive",
+    (_what, tell) => {
+      const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+      otherCopySaves((r) => {
+        r.distances.run = r.distances.run.filter((e) => e.name !== "Marathon");
+      }, tell);
+      c.state.distances.run.push({ name: "Ultra", value: 100 });
+      c.state.persist();
+      expect(savedRun().map((e) => e.name)).toEqual(["Half-Marathon", "10km", "5km", "Mile", "Ultra"]);
+      expect(runNames(c)).toEqual(["Half-Marathon", "10km", "5km", "Mile", "Ultra"]);
+    },
+  );
+
+  it("both copies replacing entries and adding under the same name: the later save's entry stands, nothing is lost", () => {
+    const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+    otherCopySaves((r) => {
+      r.distances.run.push({ name: "Same", value: 7 });
+      (r.distances.run[0] as { value: number }).value = 42;
+    }, false);
+    c.state.distances.run.push({ name: "Same", value: 8 });
+    c.state.persist();
+    expect(savedRun()).toEqual([
+      { name: "Marathon", value: 42 },
+      { name: "Half-Marathon", value: 21.0975 },
+      { name: "10km", value: 10 },
+      { name: "5km", value: 5 },
+      { name: "Mile", value: 1.609344 },
+      { name: "Same", value: 8 },
+    ]);
+  });
+
+  it("the view counter adds up the views of both copies, and a rating given in the other copy is kept", () => {
+    const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+    expect(c.state.appviews).toBe(1);
+    otherCopySaves((r) => {
+      r.appviews += 2;
+      r.apprated = true;
+    });
+    document.dispatchEvent(new Event("pause"));
+    expect(saved().appviews).toBe(4);
+    expect(saved().apprated).toBe(true);
+    otherCopySaves((r) => {
+      r.appviews += 1;
+    }, false);
+    document.dispatchEvent(new Event("pause"));
+    expect(saved().appviews).toBe(6);
+  });
+
+  it("an event for another key or a cleared store changes nothing", () => {
+    const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+    window.dispatchEvent(
+      new StorageEvent("storage", { key: "RUN_STATE", newValue: '{"distances":{"run":[]}}' }),
+    );
+    window.dispatchEvent(new StorageEvent("storage", { key: null, newValue: null }));
+    window.dispatchEvent(new StorageEvent("storage", { key: KEY, newValue: null }));
+    expect(runNames(c)).toEqual(["Marathon", "Half-Marathon", "10km", "5km", "Mile"]);
   });
 });
