@@ -219,7 +219,8 @@ function offlinePlugin(): Plugin {
         hash.update(`${file}\0`);
         hash.update(content);
         hash.update("\0");
-        digests[file] = createHash("sha256").update(content).digest("hex");
+        // 128 bits tell this build's file from any other; the worker stays small.
+        digests[file] = createHash("sha256").update(content).digest("hex").slice(0, 32);
       }
       const cachePrefix = `${config.productTag.toLowerCase()}-${config.appName}-`;
       const cacheName = `${cachePrefix}${config.version}-${hash.digest("hex").slice(0, 12)}`;

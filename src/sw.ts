@@ -17,7 +17,7 @@ export interface OfflineSettings {
   cachePrefix: string;
   /** The built files, relative to the worker's folder (which is the variant's folder). */
   files: string[];
-  /** SHA-256 of each file's content (hex), by file. */
+  /** The start of the SHA-256 (hex) of each file's content, by file. */
   digests: Record<string, string>;
 }
 
@@ -101,10 +101,14 @@ export function serveOffline(scope: WorkerScope, settings: OfflineSettings): voi
    */
   const fetchFile = async (href: string): Promise<Response> => {
     const expected = digests.get(href);
-    if (expected !== undefined) {
+    // The page itself was loaded by its folder's address, not as index.html.
+    const addresses = [...keys].filter(([, target]) => target === href).map(([address]) => address);
+    for (const address of addresses.reverse()) {
+      if (expected === undefined) break;
       try {
-        const held = await scope.fetch(new Request(href, { cache: "force-cache" }));
-        if (held.ok && (await hexDigest(scope, held.clone())) === expected) return storable(held);
+        const held = await scope.fetch(new Request(address, { cache: "force-cache" }));
+        const digest = await hexDigest(scope, held.clone());
+        if (held.ok && digest?.slice(0, expected.length) === expected) return storable(held);
       } catch {
         // Not held: fetched below.
       }

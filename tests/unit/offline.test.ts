@@ -8,7 +8,7 @@ const FILES: Record<string, string> = {
   "assets/index-1a2b.js": "console.log(1)",
   "css/app.css": "body{}",
 };
-const digest = (text: string) => createHash("sha256").update(text).digest("hex");
+const digest = (text: string) => createHash("sha256").update(text).digest("hex").slice(0, 32);
 
 /** A cache storage held in maps, whose `put` can be made to fail. */
 class FakeCaches {
@@ -69,8 +69,10 @@ function worker(options: { held?: Record<string, string>; caches?: FakeCaches } 
     clients: { claim: async () => {} },
     skipWaiting: async () => {},
     fetch: async (request: Request) => {
-      const path = request.url.slice(BASE.length);
-      const held = request.cache === "force-cache" ? options.held?.[path] : undefined;
+      // The server answers a folder with its index.html.
+      const path = request.url.slice(BASE.length) || "index.html";
+      const held =
+        request.cache === "force-cache" ? options.held?.[request.url.slice(BASE.length)] : undefined;
       fetched.push({ url: request.url, cache: request.cache, downloaded: held === undefined });
       if (held !== undefined) return new Response(held);
       if (!network.online) throw new TypeError("Failed to fetch");
@@ -116,8 +118,9 @@ const all = Object.keys(FILES).map((file) => BASE + file);
 
 describe("the offline worker", () => {
   it("on a first visit takes the files the browser already holds, and fetches only the rest", async () => {
+    // The page was loaded by its folder's address.
     const w = worker({
-      held: { "index.html": FILES["index.html"] as string, "css/app.css": FILES["css/app.css"] as string },
+      held: { "": FILES["index.html"] as string, "css/app.css": FILES["css/app.css"] as string },
     });
     await w.install();
     expect(w.kept()).toEqual(all.sort());
