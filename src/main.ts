@@ -2,7 +2,7 @@
 
 import type { AppConfig } from "./config";
 import { Calculator } from "./core/calculator";
-import { keepingSelections, renderDistances } from "./distances/catalogue";
+import { keepingSelections, renameLeadingOption, renderDistances } from "./distances/catalogue";
 import { SportManager } from "./distances/sportManager";
 import { TriManager } from "./distances/triManager";
 import { ForecastPanel } from "./forecast/panel";
@@ -44,11 +44,11 @@ export function refreshLanguage(): void {
   requestLocale(
     (name) => {
       ctx.state.language = name.toUpperCase().startsWith("RU") ? "RU" : "EN";
-      translate();
+      settleLanguage();
     },
     () => {
       ctx.analytics.error("globalization", "Error getting locale", "");
-      translate();
+      settleLanguage();
     },
   );
 }
@@ -63,6 +63,12 @@ function showChangedCatalogue(): void {
     if (hasClass("triDistMan", "show")) ctx.screens.triManager.refillCurrentDistances();
     renderDistances(ctx.state.distances, translation("competition"));
   });
+}
+
+/** The page in the settled language, and the race select's leading option, made before it was known. */
+function settleLanguage(): void {
+  translate();
+  renameLeadingOption(translation("competition"));
 }
 
 function addSportClassesIfRequired(config: AppConfig): void {

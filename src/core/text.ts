@@ -19,10 +19,10 @@ export function intPrefix(text: string): number {
   return Number.parseInt(text, 10);
 }
 
-/** Integer prefix parse of a time field, where an absent number counts as 0. */
+/** Integer prefix parse of a time field, where an absent number counts as 0; so does a negative one, which no clock has. */
 export function timePart(text: string): number {
   const n = intPrefix(text);
-  return Number.isNaN(n) ? 0 : n;
+  return Math.max(n || 0, 0);
 }
 
 /** Longest leading decimal number (or Infinity) after leading blanks; NaN when there is none. */
@@ -61,6 +61,14 @@ export function processPunctuation(text: string): string {
   let result = text.trim();
   for (const separator of PUNCTUATION) result = result.split(separator).join(".");
   return result;
+}
+
+/**
+ * A decimal field (distance, speed) as typed: any separator is the decimal point, so "12,5" is 12.5
+ * and "3.5.1" is 3.5; NaN when it holds no number.
+ */
+export function decimalField(text: string): number {
+  return decimalPrefix(processPunctuation(text));
 }
 
 /** Two-digit clock part: "05" for 5, "12" for 12. */

@@ -114,3 +114,9 @@ export function renderDistances(catalogue: Catalogue, competitionText: string): 
   addSelectOptions(el<HTMLSelectElement>("mainEvent"), catalogue.tri, { text: competitionText, value: "" });
   for (const d of DISCIPLINES) addSelectOptions(el<HTMLSelectElement>(`${d}_event`), catalogue[d]);
 }
+
+/** Gives the race select's leading option (value "") a new text, the choice staying as it is. */
+export function renameLeadingOption(text: string): void {
+  const [leading] = el<HTMLSelectElement>("mainEvent").options;
+  if (leading && leading.value === "") leading.textContent = text;
+}

@@ -1,36 +1,31 @@
-/**
- * Three-way merge of catalogues by entry name, for two open copies of one variant sharing one record:
- * what this copy changed since it last saw the record is applied over what the record holds now, so
- * that additions, replacements and deletions made by either copy all survive.
- */
+/** Carries one run's catalogue edits over onto a catalogue saved elsewhere, so that neither side is lost. */
 
 import { type Catalogue, deleteByName, saveByName } from "../distances/catalogue";
 
 const LISTS = ["swim", "bike", "run", "tri"] as const;
 
-function sameEntry(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-/** `theirs` with the changes that turned `base` into `mine`: deletions first, then additions and replacements. */
-export function mergeList<T extends { name: string }>(
-  base: readonly T[],
-  mine: readonly T[],
-  theirs: readonly T[],
-): T[] {
-  const merged = theirs.map((entry) => structuredClone(entry));
-  for (const old of base) {
-    if (!mine.some((entry) => entry.name === old.name)) deleteByName(merged, old.name);
-  }
-  for (const entry of mine) {
-    const old = base.find((b) => b.name === entry.name);
-    if (!old || !sameEntry(old, entry)) saveByName(merged, structuredClone(entry));
+/**
+ * The saved catalogue with this run's edits applied: every name the run deleted from `base` is deleted,
+ * every entry it added or changed is saved by name (in place, else appended). Entries the run left
+ * alone come from `saved`, so nothing saved there is lost.
+ */
+export function applyEdits(saved: Catalogue, base: Readonly<Catalogue>, current: Catalogue): Catalogue {
+  const merged = structuredClone(saved);
+  for (const key of LISTS) {
+    const list = merged[key] as { name: string }[];
+    const before = base[key] as readonly { name: string }[];
+    const after = current[key] as readonly { name: string }[];
+    const firstOf = (entries: readonly { name: string }[], name: string) =>
+      entries.find((e) => e.name === name);
+    for (const entry of before) {
+      if (!firstOf(after, entry.name)) deleteByName(list, entry.name);
+    }
+    for (const entry of after) {
+      if (firstOf(after, entry.name) !== entry) continue;
+      if (!same(firstOf(before, entry.name), entry)) saveByName(list, structuredClone(entry));
+    }
   }
   return merged;
-}
-
-export function mergeCatalogue(base: Catalogue, mine: Catalogue, theirs: Catalogue): Catalogue {
-  const merged = {} as Record<(typeof LISTS)[number], unknown[]>;
-  for (const list of LISTS) merged[list] = mergeList<{ name: string }>(base[list], mine[list], theirs[list]);
-  return merged as unknown as Catalogue;
 }

@@ -1,7 +1,7 @@
 /** The state object: what outlives the app, kept as one JSON record in the device's store. */
 
 import { type Catalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
-import { mergeCatalogue } from "./catalogueMerge";
+import { applyEdits } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
 import { applyScreenState, getScreenState, type ScreenState } from "./screenState";
 import type { Storage } from "./storage";
@@ -139,7 +139,7 @@ export class GameState {
     }
     if (!saved) return;
     const theirs = "distances" in saved ? readCatalogue(saved.distances).catalogue : synced.distances;
-    this.distances = mergeCatalogue(synced.distances, this.distances, theirs);
+    this.distances = applyEdits(theirs, synced.distances, this.distances);
     let appviews = synced.appviews;
     if (Number.isInteger(saved.appviews) && (saved.appviews as number) >= 0) {
       appviews = saved.appviews as number;
@@ -257,8 +257,9 @@ export class GameState {
       }
       if (saved.apprated === true) this.apprated = true;
       if (typeof saved.uuid === "string" && saved.uuid.length >= 5) this.uuid = saved.uuid;
-      if (JSON.stringify(this.distances) === JSON.stringify(DISTANCES) && "distances" in saved) {
-        this.distances = readCatalogue(saved.distances).catalogue;
+      // This run started from the defaults: its edits are applied to the saved catalogue, not written over it.
+      if ("distances" in saved) {
+        this.distances = applyEdits(readCatalogue(saved.distances).catalogue, DISTANCES, this.distances);
       }
       for (const [key, value] of Object.entries(saved)) {
         if (!(MEMBERS as readonly string[]).includes(key) && !(key in this.extra)) this.extra[key] = value;
