@@ -16,7 +16,12 @@ type Properties = Record<string, unknown>;
 export interface QueuedEvent {
   evt: string;
   params: Record<string, unknown>;
+  /** Resends of this record that failed; at RESEND_LIMIT it is given up, so that it cannot block the rest. */
+  tries?: number;
 }
+
+/** Failed resends after which a record is dropped: an event the service refuses every time. */
+export const RESEND_LIMIT = 10;
 
 /** The newest records kept, so that the queue never crowds the state record out of the store. */
 export const QUEUE_LIMIT = 500;
@@ -68,12 +73,22 @@ export function queueText(queue: readonly QueuedEvent[]): string {
   return JSON.stringify(capped(queue));
 }
 
+/** What finds a record again in the stored queue, taken before its send changes its properties. */
+interface Identity {
+  eventId: unknown;
+  text: string;
+}
+
+const identityOf = (record: QueuedEvent): Identity => ({
+  eventId: record.params.eventId,
+  text: JSON.stringify(record),
+});
+
 /** The position of a record in the queue: by its event identifier, else by its whole text. */
-function position(queue: readonly QueuedEvent[], record: QueuedEvent): number {
-  const id = record.params.eventId;
+function position(queue: readonly QueuedEvent[], identity: Identity): number {
+  const id = identity.eventId;
   if (typeof id === "string") return queue.findIndex((r) => r.params.eventId === id);
-  const text = JSON.stringify(record);
-  return queue.findIndex((r) => JSON.stringify(r) === text);
+  return queue.findIndex((r) => JSON.stringify(r) === identity.text);
 }
 
 /** The configured client: where events go and how they are sent. */
@@ -208,9 +223,14 @@ export class Analytics implements UsageLog {
     const key = this.queueKey();
     const stored = ctx.storage.get(key);
     if (stored === null || stored === "" || stored === "[]") return;
-    // Written back within its limits, which also shows that the store takes writes: a queue whose
-    // records could not be taken out after their send would send them again.
-    ctx.storage.persist(key, queueText(readQueue(stored)));
+    // Written back within its limits, each record with its identifier (those queued by an earlier
+    // release have none), which also shows that the store takes writes: a queue whose records could
+    // not be taken out after their send would send them again.
+    const queue = readQueue(stored);
+    for (const record of queue) {
+      if (typeof record.params.eventId !== "string") record.params.eventId = uuid();
+    }
+    ctx.storage.persist(key, queueText(queue));
     this.draining = true;
     this.resendNext();
   }
@@ -227,8 +247,14 @@ export class Analytics implements UsageLog {
       return;
     }
     const sent = record;
+    const identity = identityOf(sent);
     const handedOver = this.send(sent.evt, sent.params, true, (failure) => {
-      if (failure !== undefined || !this.delivered(sent)) {
+      if (failure !== undefined) {
+        this.failedResend(identity);
+        this.draining = false;
+        return;
+      }
+      if (!this.delivered(identity)) {
         this.draining = false;
         return;
       }
@@ -237,11 +263,27 @@ export class Analytics implements UsageLog {
     if (!handedOver) this.draining = false;
   }
 
-  /** Takes a sent record out of the stored queue; says whether the store took the change. */
-  private delivered(record: QueuedEvent): boolean {
+  /** Counts a failed resend on the stored record, which keeps its place until RESEND_LIMIT. */
+  private failedResend(identity: Identity): void {
     try {
       const queue = this.storedQueue();
-      const at = position(queue, record);
+      const at = position(queue, identity);
+      const record = queue[at];
+      if (!record) return;
+      const tries = (Number.isInteger(record.tries) ? (record.tries as number) : 0) + 1;
+      if (tries >= RESEND_LIMIT) queue.splice(at, 1);
+      else record.tries = tries;
+      ctx.storage.persist(this.queueKey(), queueText(queue));
+    } catch {
+      // The store refused: the record keeps its count.
+    }
+  }
+
+  /** Takes a sent record out of the stored queue; says whether the store took the change. */
+  private delivered(identity: Identity): boolean {
+    try {
+      const queue = this.storedQueue();
+      const at = position(queue, identity);
       if (at >= 0) {
         queue.splice(at, 1);
         ctx.storage.persist(this.queueKey(), queueText(queue));

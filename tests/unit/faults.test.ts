@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildConfig } from "../../src/config";
 import { start } from "../../src/main";
-import { Analytics, QUEUE_CHARS, type QueuedEvent } from "../../src/outreach/analytics";
+import { Analytics, QUEUE_CHARS, type QueuedEvent, RESEND_LIMIT } from "../../src/outreach/analytics";
 import { KEEPALIVE_BYTES, SEND_TIMEOUT_MS, sendEvent, type Transport } from "../../src/platform/transport";
 import { ctx } from "../../src/shell/context";
 import { storageKeys } from "../../src/state/keys";
@@ -447,6 +447,44 @@ describe("the queue's drain, cut short", () => {
     sent[3]?.done(new Error("still offline"));
     expect(queue().map((r) => r.params.n ?? r.evt)).toEqual([1, 2, 3, 4, "later"]);
     expect(sent.length).toBe(4);
+  });
+
+  it("a record queued by an earlier release, without an identifier, leaves the queue once delivered and is not sent again", () => {
+    const sent = held([{ evt: "FORECAST", params: { sport: "run", offline: true } }]);
+    ctx.analytics.click("menu");
+    sent[0]?.done();
+    expect(sent[1]?.params.eventId).toEqual(expect.any(String));
+    sent[1]?.done();
+    expect(queue()).toEqual([]);
+    ctx.analytics.click("home");
+    sent[2]?.done();
+    expect(sent.map((s) => s.evt)).toEqual(["BUTTON_CLICK", "FORECAST", "BUTTON_CLICK"]);
+  });
+
+  it(`a record the service refuses every time is given up after ${RESEND_LIMIT} resends, and the rest then go through`, () => {
+    const sent = held(forty().slice(0, 3));
+    const refused: number[] = [];
+    for (let drain = 0; drain < RESEND_LIMIT; drain++) {
+      ctx.analytics.click("menu");
+      sent.at(-1)?.done();
+      const resend = sent.at(-1);
+      expect(resend?.params.n).toBe(0);
+      refused.push(resend?.params.n as number);
+      resend?.done(new Error("analytics answered 400"));
+      if (drain < RESEND_LIMIT - 1)
+        expect(queue().map((r) => [r.params.n, r.tries])).toEqual([
+          [0, drain + 1],
+          [1, undefined],
+          [2, undefined],
+        ]);
+    }
+    expect(queue().map((r) => r.params.n)).toEqual([1, 2]);
+    ctx.analytics.click("menu");
+    sent.at(-1)?.done();
+    sent.at(-1)?.done();
+    sent.at(-1)?.done();
+    expect(sent.slice(-2).map((s) => s.params.n)).toEqual([1, 2]);
+    expect(queue()).toEqual([]);
   });
 
   it("by two successes at once: one drain, each record sent once", () => {
