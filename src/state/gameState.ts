@@ -3,6 +3,7 @@
 import { type Catalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
 import { applyEdits } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
+import { salvageLists } from "./salvage";
 import { applyScreenState, getScreenState, type ScreenState } from "./screenState";
 import type { Storage } from "./storage";
 import { uuid } from "./uuid";
@@ -328,47 +329,4 @@ function fromLegacy(record: Record<string, unknown>): Record<string, unknown> {
   for (const key of LEGACY_SCREEN_MEMBERS) screen[key] = record[key];
   current.screen = screen;
   return current;
-}
-
-/**
- * The catalogue lists whose own JSON text is still whole in a damaged record: each `"swim": [...]` (and
- * bike, run, tri) is cut at its matching bracket, strings respected, and parsed alone.
- */
-export function salvageLists(text: string): Partial<Record<keyof Catalogue, unknown[]>> {
-  const found: Partial<Record<keyof Catalogue, unknown[]>> = {};
-  const at = text.indexOf('"distances"');
-  if (at < 0) return found;
-  for (const list of ["swim", "bike", "run", "tri"] as const) {
-    const match = new RegExp(`"${list}"\\s*:\\s*\\[`).exec(text.slice(at));
-    if (!match) continue;
-    const start = at + match.index + match[0].length - 1;
-    const end = matchingBracket(text, start);
-    if (end < 0) continue;
-    try {
-      const parsed: unknown = JSON.parse(text.slice(start, end + 1));
-      if (Array.isArray(parsed)) found[list] = parsed;
-    } catch {
-      // Not whole after all: this list is left to the defaults.
-    }
-  }
-  return found;
-}
-
-/** The index of the bracket closing the one at `start`, or -1 when the text ends first. */
-function matchingBracket(text: string, start: number): number {
-  let depth = 0;
-  let inString = false;
-  for (let i = start; i < text.length; i++) {
-    const c = text[i];
-    if (inString) {
-      if (c === "\\") i++;
-      else if (c === '"') inString = false;
-    } else if (c === '"') inString = true;
-    else if (c === "[" || c === "{") depth++;
-    else if (c === "]" || c === "}") {
-      depth--;
-      if (depth === 0) return i;
-    }
-  }
-  return -1;
 }
