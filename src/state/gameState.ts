@@ -28,6 +28,27 @@ const LEGACY_SCREEN_MEMBERS = ["screen", "screens"] as const;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
+/**
+ * The record as a copy last saw it. The catalogue is read back from the text only when a merge needs it,
+ * so that a save of a large catalogue costs no extra copy.
+ */
+interface Synced {
+  text: string | null;
+  distances: () => Catalogue;
+  appviews: number;
+}
+
+/** The catalogue of a record text this release wrote or read whole; null when the text holds none. */
+function catalogueOf(text: string | null): Catalogue | null {
+  if (!text) return null;
+  try {
+    const record = currentForm(JSON.parse(text));
+    return record && "distances" in record ? readCatalogue(record.distances).catalogue : null;
+  } catch {
+    return null;
+  }
+}
+
 export class GameState {
   appviews = 0;
   apprated = false;
@@ -47,7 +68,7 @@ export class GameState {
    * The record as this copy last read or wrote it: the base against which another open copy's saves are
    * merged. None while the store could not be read.
    */
-  private synced: { text: string | null; distances: Catalogue; appviews: number } | null = null;
+  private synced: Synced | null = null;
 
   constructor(private readonly options: GameStateOptions) {
     this.distances = defaultCatalogue();
@@ -57,7 +78,7 @@ export class GameState {
     } catch (failure) {
       options.report("state", "restore error", failure);
     }
-    if (!this.unread) this.markSynced(this.readText);
+    if (!this.unread) this.markSynced(this.readText, this.unreadable === null);
     if (restored) options.afterRestore?.(this);
   }
 
@@ -78,7 +99,7 @@ export class GameState {
     try {
       const text = JSON.stringify(this.toRecord());
       this.options.storage.persist(this.options.key, text);
-      this.markSynced(text);
+      this.markSynced(text, true);
     } catch (failure) {
       this.options.report("state", "persist error", failure);
     }
@@ -106,8 +127,18 @@ export class GameState {
     return JSON.stringify(this.distances) !== before;
   }
 
-  private markSynced(text: string | null): void {
-    this.synced = { text, distances: structuredClone(this.distances), appviews: this.appviews };
+  /**
+   * Notes the record as the store holds it now. When `whole`, the catalogue it holds is this copy's and
+   * is read back from the text if a merge needs it; otherwise this copy's catalogue is copied now.
+   */
+  private markSynced(text: string | null, whole: boolean): void {
+    const copy = whole ? null : structuredClone(this.distances);
+    let read: Catalogue | null = null;
+    const distances = () => {
+      read ??= copy ?? catalogueOf(text) ?? defaultCatalogue();
+      return read;
+    };
+    this.synced = { text, distances, appviews: this.appviews };
   }
 
   /** Merges what the store holds now, when another copy has written it since this one last did. */
@@ -139,8 +170,8 @@ export class GameState {
       return;
     }
     if (!saved) return;
-    const theirs = "distances" in saved ? readCatalogue(saved.distances).catalogue : synced.distances;
-    this.distances = applyEdits(theirs, synced.distances, this.distances);
+    const theirs = "distances" in saved ? readCatalogue(saved.distances).catalogue : synced.distances();
+    this.distances = applyEdits(theirs, synced.distances(), this.distances);
     let appviews = synced.appviews;
     if (Number.isInteger(saved.appviews) && (saved.appviews as number) >= 0) {
       appviews = saved.appviews as number;
@@ -151,7 +182,7 @@ export class GameState {
     for (const [key, value] of Object.entries(saved)) {
       if (!(MEMBERS as readonly string[]).includes(key) && !(key in this.extra)) this.extra[key] = value;
     }
-    this.synced = { text, distances: structuredClone(theirs), appviews };
+    this.synced = { text, distances: () => theirs, appviews };
   }
 
   /** The record's members in their fixed order, then the unknown ones. */
