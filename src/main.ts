@@ -9,6 +9,8 @@ import { ForecastPanel } from "./forecast/panel";
 import { translate, translation } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
+import { calculatorReadings } from "./plan/readings";
+import { PlanView } from "./plan/view";
 import { attachTouchClick, requestLocale, startBrowserLifecycle } from "./platform/device";
 import { hasClass } from "./platform/page";
 import { registerServiceWorker } from "./platform/serviceWorker";
@@ -100,6 +102,15 @@ function initialize(config: AppConfig): void {
     triForecast: new ForecastPanel(),
   };
   for (const screen of Object.values(ctx.screens)) screen.init();
+  new PlanView({
+    ...calculatorReadings(),
+    doc: document,
+    variant: config.appName,
+    catalogue: () => ctx.state.distances.run,
+    text: (key) => translation(key),
+    logEvent: (evt, params) => ctx.analytics.logEvent(evt, params),
+    navigator,
+  }).init();
   bindEvents();
   startBrowserLifecycle();
 }

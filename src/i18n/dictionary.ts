@@ -55,6 +55,38 @@ const HELP_RU = [
   "Удачных стартов!",
 ].join("\n");
 
+/** The plan view's texts, as [key, English, Russian]. */
+const PLAN: readonly [string, string, string][] = [
+  ["plan", "Plan", "План"],
+  ["planSplits", "Splits", "Раскладка"],
+  ["planBias", "Split bias, % (−: faster 2nd half)", "Сдвиг темпа, % (−: вторая половина быстрее)"],
+  ["planNoTime", "Type a time to see the splits.", "Введите время, чтобы увидеть раскладку."],
+  ["planTime", "Time", "Время"],
+  ["planZones", "Training paces", "Тренировочные темпы"],
+  ["planZone", "Zone", "Зона"],
+  ["plan400", "400 m", "400 м"],
+  ["planOutside", "outside 30–85: extrapolated", "вне 30–85: экстраполяция"],
+  ["planZonesNote", "VDOT by the Daniels–Gilbert equations.", "VDOT по уравнениям Дэниелса–Гилберта."],
+  ["planPredictions", "Predictions", "Прогнозы"],
+  ["planRiegel", "Riegel", "Ригель"],
+  ["planEven", "Even", "Ровно"],
+  [
+    "planPredictionsNote",
+    "VDOT: the table scaled to your result; Riegel: T × (D2/D1)^1.06; even: your pace held.",
+    "VDOT: таблица по вашему результату; Ригель: T × (D2/D1)^1,06; ровно: ваш темп.",
+  ],
+  ["share", "Share", "Поделиться"],
+  ["planCopied", "The plan is copied to the clipboard.", "План скопирован в буфер обмена."],
+  ["planNotCopied", "The plan could not be copied.", "Не удалось скопировать план."],
+  ["zoneE", "Easy", "Лёгкий"],
+  ["zoneM", "Marathon", "Марафонский"],
+  ["zoneT", "Threshold", "Пороговый"],
+  ["zoneI", "Interval", "Интервальный"],
+  ["zoneR", "Repetition", "Повторный"],
+];
+const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));
+const PLAN_RU = PLAN.map(([k, , ru]) => tr(k, ru));
+
 function english(config: AppConfig): Translation[] {
   return [
     tr("site", "site: "),
@@ -88,6 +120,7 @@ function english(config: AppConfig): Translation[] {
     tr("close", "Close"),
     tr("vdot", "Consider VD0T"),
     tr("vdotLink", config.vdotArticles.en),
+    ...PLAN_EN,
   ];
 }
 
@@ -124,6 +157,7 @@ function russian(config: AppConfig): Translation[] {
     tr("close", "Закрыть"),
     tr("vdot", "Учитывая VD0T"),
     tr("vdotLink", config.vdotArticles.ru),
+    ...PLAN_RU,
   ];
 }
 
@@ -198,6 +232,7 @@ function accessibleNames(language: LanguageCode): Translation[] {
     ["newTriathlonDistance", "New triathlon distance", "Новая дистанция триатлона"],
     ["timeForecast", "Time forecast", "Прогноз времени"],
     ["forecastDiscipline", "Forecast discipline", "Дисциплина прогноза"],
+    ["planDiscipline", "Plan discipline", "Дисциплина плана"],
     ["whatIsVDOT", "What is VDOT", "Что такое VDOT"],
     ["units", "Units", "Единицы измерения"],
     ["transitions", "Transitions", "Транзиты"],
