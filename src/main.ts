@@ -7,7 +7,7 @@
 import type { AppConfig } from "./config";
 import { Calculator, unitFactor } from "./core/calculator";
 import { Units } from "./core/units";
-import { renameLeadingOption } from "./distances/selects";
+import { keepingSelections, renameLeadingOption, renderDistances } from "./distances/selects";
 import { SportManager } from "./distances/sportManager";
 import { TriManager } from "./distances/triManager";
 import { ForecastPanel } from "./forecast/panel";
@@ -154,6 +154,13 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     }),
   };
 
+  /** Shows a catalogue that another open copy changed: the selects and an open manager's list. */
+  const showChangedCatalogue = () =>
+    keepingSelections(page, () => {
+      if (page.hasClass("distMan", "show")) sportManager.refillCurrentDistances();
+      if (page.hasClass("triDistMan", "show")) triManager.refillCurrentDistances();
+      renderDistances(page, state.distances, translator.translation("competition"));
+    });
   /** The page in the settled language, and the race select's leading option, made before it was known. */
   const settleLanguage = () => {
     translator.translate();
@@ -196,6 +203,8 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   page.listen(doc, "resume", resume);
   page.listen(win, "load", load);
   page.listen(win, "beforeunload", pause);
+  // Other open copies' saves reach this state, and their catalogue edits the page.
+  const stopFollowingStore = state.listen(win, showChangedCatalogue);
   const stopLifecycle = device.startBrowserLifecycle();
   if (doc.readyState === "complete") load();
   performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
@@ -207,6 +216,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     screens,
     apprate,
     stop() {
+      stopFollowingStore();
       stopLifecycle();
       page.unbindAll();
       apprate.stop();

@@ -182,7 +182,8 @@ export class Calculator {
     // A negative distance is no distance: no time follows, as for an empty field.
     const distance = decimalField(this.page.val(`${d}_distance`));
     const t = calculateSportDistanceTime(d, distance >= 0 ? distance : Number.NaN, pace);
-    if (Number.isFinite(t.all)) {
+    // Beyond whole-second precision the clock parts are no longer whole numbers.
+    if (Number.isSafeInteger(t.all)) {
       this.page.setVal(`${d}_time_hh`, String(t.hr));
       this.page.setVal(`${d}_time_mm`, frontZero(t.min));
       this.page.setVal(`${d}_time_ss`, frontZero(t.sec));

@@ -89,10 +89,13 @@ export function calculateSportDistanceTime(
   return { hr, min, sec, all: total };
 }
 
-/** Clock text of a second count: "--" for exactly 0 (or no finite count), else h:mm:ss with unbounded hours. */
+/**
+ * Clock text of a second count: "--" for exactly 0 (or a count beyond whole-second precision), else
+ * h:mm:ss with unbounded hours.
+ */
 export function totalTimeString(seconds: number): string {
-  if (seconds === 0 || !Number.isFinite(seconds)) return "--";
   const total = Math.round(seconds);
+  if (seconds === 0 || !Number.isSafeInteger(total)) return "--";
   const hr = Math.trunc(total / HSEC);
   const min = Math.trunc(total / MSEC) - MSEC * hr;
   const sec = total - HSEC * hr - MSEC * min;

@@ -9,6 +9,20 @@ export interface SelectPage {
   el<T extends HTMLElement>(id: string): T;
 }
 
+/** The race select and the three discipline selects. */
+const SELECTS = ["mainEvent", ...DISCIPLINES.map((d) => `${d}_event`)];
+
+/** Runs a refill of the selects and then puts back each one's choice where its option is still there. */
+export function keepingSelections(page: SelectPage, refill: () => void): void {
+  const before = SELECTS.map((id) => page.el<HTMLSelectElement>(id).value);
+  refill();
+  SELECTS.forEach((id, i) => {
+    const select = page.el<HTMLSelectElement>(id);
+    const value = before[i] as string;
+    if ([...select.options].some((option) => option.value === value)) select.value = value;
+  });
+}
+
 /** Fills the race select, with its leading option text, and the three discipline selects. */
 export function renderDistances(page: SelectPage, catalogue: Catalogue, competitionText: string): void {
   addSelectOptions(page.el<HTMLSelectElement>("mainEvent"), catalogue.tri, {

@@ -69,11 +69,13 @@ export class SportManager {
       this.rows.markError(NAME, true);
       return;
     }
-    if (!(value > 0)) {
+    const km = value * this.options.unitFactor();
+    // A distance beyond any number (1.2e308 miles) would be saved as null and gone at the next start.
+    if (!(value > 0) || !Number.isFinite(km)) {
       this.rows.markError(DISTANCE, true);
       return;
     }
-    saveByName(this.options.catalogue.distances[sport], { name, value: value * this.options.unitFactor() });
+    saveByName(this.options.catalogue.distances[sport], { name, value: km });
     this.options.persist();
     this.options.usage.logEvent("SPORTEVENTS", { sport, distance: name, value, action: "ADD" });
     this.refillCurrentDistances();
