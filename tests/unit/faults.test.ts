@@ -5,7 +5,7 @@ import { Analytics, type QueuedEvent } from "../../src/outreach/analytics";
 import { SEND_TIMEOUT_MS, type Transport } from "../../src/platform/transport";
 import { ctx } from "../../src/shell/context";
 import { storageKeys } from "../../src/state/keys";
-import { classes, input, setAndRelease, startApp, times, typeKeys, value } from "./page";
+import { classes, setAndRelease, startApp, times, typeKeys, value } from "./page";
 
 const KEY = "TRI_STATE";
 const SINK = { url: "https://sink.example/analytics", projectId: "p", writeKey: "k" };
