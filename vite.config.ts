@@ -102,6 +102,31 @@ function copyImagesPlugin(): Plugin {
   };
 }
 
+const TITLE_PLACEHOLDER = "<title>Calculator</title>";
+
+/** The text of `value` safe inside an HTML element. */
+const htmlText = (value: string): string =>
+  value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** Names the page after its variant, so that tabs, history and the home screen tell the four apart. */
+function titlePlugin(): Plugin {
+  return {
+    name: "pacecalc:title",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset" || typeof page.source !== "string") return;
+      if (!page.source.includes(TITLE_PLACEHOLDER)) this.error(`index.html lacks ${TITLE_PLACEHOLDER}`);
+      const config = loadAppConfig(process.env, this.environment.name);
+      page.source = page.source.replace(
+        TITLE_PLACEHOLDER,
+        `<title>${htmlText(config.displayNames[config.appName])}</title>`,
+      );
+    },
+  };
+}
+
 /** Folders copied into a variant as they are, with their place there. */
 const COPIED_FOLDERS: [source: string, target: string][] = [
   ["./www/img", "img/"],
@@ -121,7 +146,7 @@ export function webManifest(config: AppConfig): Record<string, unknown> {
   const name = config.displayNames[config.appName];
   return {
     name,
-    short_name: name.replace(/ Calculator$/, "") || name,
+    short_name: name,
     start_url: "./",
     scope: "./",
     display: "standalone",
@@ -258,6 +283,8 @@ export default defineConfig(() => {
       cspPlugin(loadAppConfig(process.env, variants[0]).analytics.url),
       classicScriptPlugin(),
       copyImagesPlugin(),
+      // Before the offline plugin, whose cache name hashes the page as written.
+      titlePlugin(),
       offlinePlugin(),
     ],
     environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant)])),
