@@ -65,7 +65,9 @@ function classicScriptPlugin(): Plugin {
         const page = html
           .replace(
             /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g,
-            '<script defer src="$1"></script>',
+            // Render-blocking: the first frame waits for the app instead of racing it, so the page
+            // is drawn once, with its fields filled.
+            '<script defer blocking="render" src="$1"></script>',
           )
           .replace(/ crossorigin(?=[\s>])/g, "");
         const problems = [
@@ -252,6 +254,9 @@ function variantEnvironment(variant: string): EnvironmentOptions {
       outDir: repo(`./${process.env.BUILD_DIR || "dist"}/${variant}`),
       emptyOutDir: true,
       modulePreload: false,
+      // Icons as files: a style sheet full of data: URLs makes the first style pass several times
+      // slower, and each file is fetched only when an icon is shown.
+      assetsInlineLimit: 0,
       // One style sheet linked from the page: split CSS would be injected by script as inline <style>.
       cssCodeSplit: false,
       rolldownOptions: {
