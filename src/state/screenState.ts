@@ -89,8 +89,12 @@ export function applyScreenState(st: ScreenState, report: (failure: unknown) => 
     () => language(st.screens.help.language),
     () => openDiscipline(calc().opensport),
     () => setVal("mainEvent", calc().competition),
-    // Only the two known factors reach the unit field, whatever a damaged record holds.
-    () => changeType(Number(calc().metrics) > 1 ? MILE : KM),
+    // Only the two known factors reach the unit field, whatever a damaged record holds. The page
+    // starts in its own unit with nothing to convert yet: only another unit needs the full switch.
+    () => {
+      const factor = Number(calc().metrics) > 1 ? MILE : KM;
+      if (String(factor) !== val("type")) changeType(factor);
+    },
     () => {
       for (const t of ["t1", "t2"] as const) {
         setVal(`${t}_mm`, calc()[t].mm);
