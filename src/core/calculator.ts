@@ -103,7 +103,9 @@ export class Calculator {
     const field = event.target;
     const timeInput = isTimeInput(field);
     const enter = event.keyCode === 13;
-    if (enter && timeInput) focusNext(field);
+    // The focus moves on before the results are written, so the browser's focus work and the writes'
+    // style work are done once, not twice. The typed field itself is never among the results.
+    if (timeInput && (enter || (!dontSkipFocus && fieldLength(field) > 1))) focusNext(field);
     this.refreshLastSport(field);
     const d = this.lastSport;
     if (!d) return;
@@ -126,8 +128,6 @@ export class Calculator {
     } else if (cls.contains("time")) {
       this.timeChange(d);
     }
-    // Enter has already moved the focus once; a second move would skip a field.
-    if (timeInput && !dontSkipFocus && !enter && fieldLength(field) > 1) focusNext(field);
   }
 
   refreshLastSport(field: HTMLElement): void {
@@ -193,7 +193,7 @@ export class Calculator {
   }
 
   transitChange(event: FieldEvent): void {
-    updateTotalTime();
     if (event.keyCode === 13 || fieldLength(event.target) > 1) focusNext(event.target);
+    updateTotalTime();
   }
 }

@@ -31,6 +31,9 @@ function sportFields(d: Discipline): string[] {
 
 const TRANSITS = ["t1_mm", "t1_ss", "t2_mm", "t2_ss"];
 
+/** The forms that group each panel's fields (and the transitions'); they only group, never submit. */
+const PANEL_FORMS = [...DISCIPLINES.map((d) => `${d}_form`), "transitsForm"];
+
 /** The fields whose text is selected when they take the focus, besides the time inputs. */
 const SELECT_ON_FOCUS = [
   ...DISCIPLINES.flatMap((d) => [`${d}_pace_mm`, `${d}_pace_ss`]),
@@ -80,6 +83,8 @@ export class CalculatorScreen {
   private readonly onKm = () => changeType(KM);
   private readonly onMile = () => changeType(MILE);
   private readonly onRace = () => selectEvent(val("mainEvent"));
+  // The panels are forms only so that the browser's focus work stays within a panel: never sent.
+  private readonly onSubmit = (e: Event) => e.preventDefault();
 
   init(): void {
     for (const d of DISCIPLINES) {
@@ -100,5 +105,6 @@ export class CalculatorScreen {
     bind("kmEventType", "click", this.onKm);
     bind("miEventType", "click", this.onMile);
     bind("mainEvent", "change", this.onRace);
+    for (const id of PANEL_FORMS) bind(id, "submit", this.onSubmit);
   }
 }
