@@ -29,6 +29,9 @@ export function contentSecurityPolicy(analyticsUrl: string): string {
     "style-src 'self'",
     "img-src 'self' data:",
     `connect-src ${connect.join(" ")}`,
+    // No form posts anywhere, and no <base> that would move the page's relative addresses.
+    "form-action 'none'",
+    "base-uri 'none'",
   ].join("; ");
 }
 
@@ -143,6 +146,16 @@ function filesUnder(folder: string): string[] {
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join("/"));
 }
 
+/** The launcher icons: the manifest's and the page's apple-touch icon. */
+const LAUNCHER_ICONS = ["img/icon-192.png", "img/icon-512.png", "img/icon-maskable-512.png", "img/icon.svg"];
+const APPLE_TOUCH_ICON = "img/apple-touch-icon.png";
+
+/**
+ * Files the offline copy does not keep: the launcher icons are read by the system when the app is
+ * installed (and held by it), never by the page, so keeping them would only add to a first visit.
+ */
+export const NOT_KEPT_OFFLINE = [...LAUNCHER_ICONS, APPLE_TOUCH_ICON];
+
 /** The install manifest of a variant; its addresses are relative to the manifest, like the page's. */
 export function webManifest(config: AppConfig): Record<string, unknown> {
   const name = config.displayNames[config.appName];
@@ -155,10 +168,10 @@ export function webManifest(config: AppConfig): Record<string, unknown> {
     background_color: "#f3f5f7",
     theme_color: "#20262e",
     icons: [
-      { src: "img/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-      { src: "img/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-      { src: "img/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-      { src: "img/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+      { src: LAUNCHER_ICONS[0], sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: LAUNCHER_ICONS[1], sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: LAUNCHER_ICONS[2], sizes: "512x512", type: "image/png", purpose: "maskable" },
+      { src: LAUNCHER_ICONS[3], sizes: "any", type: "image/svg+xml", purpose: "any" },
     ],
   };
 }
@@ -220,19 +233,28 @@ function offlinePlugin(): Plugin {
         for (const file of filesUnder(folder)) contents.set(target + file, readFileSync(join(folder, file)));
       }
       contents.delete("sw.js");
+      for (const file of NOT_KEPT_OFFLINE) contents.delete(file);
+      // The page's apple-touch icon, as the build named it.
+      const page = String(contents.get("index.html") ?? "");
+      const touchIcon = page.match(/rel="apple-touch-icon" href="\.\/([^"]+)"/)?.[1];
+      if (touchIcon) contents.delete(touchIcon);
       const files = [...contents.keys()].sort();
       const hash = createHash("sha256");
+      const digests: Record<string, string> = {};
       for (const file of files) {
+        const content = contents.get(file) ?? "";
         hash.update(`${file}\0`);
-        hash.update(contents.get(file) ?? "");
+        hash.update(content);
         hash.update("\0");
+        // 128 bits tell this build's file from any other; the worker stays small.
+        digests[file] = createHash("sha256").update(content).digest("hex").slice(0, 32);
       }
       const cachePrefix = `${config.productTag.toLowerCase()}-${config.appName}-`;
       const cacheName = `${cachePrefix}${config.version}-${hash.digest("hex").slice(0, 12)}`;
       this.emitFile({
         type: "asset",
         fileName: "sw.js",
-        source: await workerScript({ cacheName, cachePrefix, files }),
+        source: await workerScript({ cacheName, cachePrefix, files, digests }),
       });
     },
   };

@@ -2,13 +2,17 @@
 
 import type { AppConfig } from "./config";
 import { Calculator } from "./core/calculator";
+import { keepingSelections, renameLeadingOption, renderDistances } from "./distances/catalogue";
 import { SportManager } from "./distances/sportManager";
 import { TriManager } from "./distances/triManager";
 import { ForecastPanel } from "./forecast/panel";
-import { translate } from "./i18n/translate";
+import { translate, translation } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
+import { calculatorReadings } from "./plan/readings";
+import { PlanView } from "./plan/view";
 import { attachTouchClick, requestLocale, startBrowserLifecycle } from "./platform/device";
+import { hasClass } from "./platform/page";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { App } from "./shell/app";
 import { ctx } from "./shell/context";
@@ -42,13 +46,31 @@ export function refreshLanguage(): void {
   requestLocale(
     (name) => {
       ctx.state.language = name.toUpperCase().startsWith("RU") ? "RU" : "EN";
-      translate();
+      settleLanguage();
     },
     () => {
       ctx.analytics.error("globalization", "Error getting locale", "");
-      translate();
+      settleLanguage();
     },
   );
+}
+
+/** Ends following the store of the previous start, so that only the current state takes other copies' saves. */
+let stopFollowingStore: (() => void) | undefined;
+
+/** Shows a catalogue that another open copy changed: the selects and an open manager's list. */
+function showChangedCatalogue(): void {
+  keepingSelections(() => {
+    if (hasClass("distMan", "show")) ctx.screens.sportManager.refillCurrentDistances();
+    if (hasClass("triDistMan", "show")) ctx.screens.triManager.refillCurrentDistances();
+    renderDistances(ctx.state.distances, translation("competition"));
+  });
+}
+
+/** The page in the settled language, and the race select's leading option, made before it was known. */
+function settleLanguage(): void {
+  translate();
+  renameLeadingOption(translation("competition"));
 }
 
 function addSportClassesIfRequired(config: AppConfig): void {
@@ -80,6 +102,15 @@ function initialize(config: AppConfig): void {
     triForecast: new ForecastPanel(),
   };
   for (const screen of Object.values(ctx.screens)) screen.init();
+  new PlanView({
+    ...calculatorReadings(),
+    doc: document,
+    variant: config.appName,
+    catalogue: () => ctx.state.distances.run,
+    text: (key) => translation(key),
+    logEvent: (evt, params) => ctx.analytics.logEvent(evt, params),
+    navigator,
+  }).init();
   bindEvents();
   startBrowserLifecycle();
 }
@@ -99,6 +130,8 @@ export function start(config: AppConfig): void {
     report: (area, error, msg) => ctx.app.error(area, error, msg),
     afterRestore: (state) => ctx.apprate.checkAfterRestore(state),
   });
+  stopFollowingStore?.();
+  stopFollowingStore = ctx.state.listen(window, showChangedCatalogue);
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
   initialize(config);
   if (document.readyState === "complete") lifecycle.load();

@@ -3,6 +3,10 @@
  * every other request (the usage events among them) goes to the network untouched.
  *
  * The build compiles this module into dist/<variant>/sw.js together with the variant's settings.
+ *
+ * A first visit downloads little more than the page itself: each file is taken from the browser's own
+ * cache when its content is this build's (by its digest) and fetched again only otherwise. An entry the
+ * browser evicts is fetched and put back on the next start that has a network.
  */
 
 /** What the build writes into each variant's worker. */
@@ -13,6 +17,8 @@ export interface OfflineSettings {
   cachePrefix: string;
   /** The built files, relative to the worker's folder (which is the variant's folder). */
   files: string[];
+  /** The start of the SHA-256 (hex) of each file's content, by file. */
+  digests: Record<string, string>;
 }
 
 interface ExtendableEventLike extends Event {
@@ -28,6 +34,8 @@ interface FetchEventLike extends ExtendableEventLike {
 export interface WorkerScope {
   readonly location: { readonly href: string };
   readonly caches: CacheStorage;
+  /** Missing outside secure contexts, where a worker cannot run anyway. */
+  readonly crypto?: Crypto;
   readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   fetch(request: Request): Promise<Response>;
@@ -72,20 +80,86 @@ async function storable(response: Response): Promise<Response> {
   });
 }
 
+async function hexDigest(scope: WorkerScope, response: Response): Promise<string | undefined> {
+  const subtle = scope.crypto?.subtle;
+  if (!subtle) return undefined;
+  const bytes = new Uint8Array(await subtle.digest("SHA-256", await response.arrayBuffer()));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 /** Binds the worker's install, activate and fetch handlers. */
 export function serveOffline(scope: WorkerScope, settings: OfflineSettings): void {
-  const keys = precacheKeys(new URL("./", scope.location.href).href, settings.files);
+  const base = new URL("./", scope.location.href).href;
+  const keys = precacheKeys(base, settings.files);
+  const entries = [...new Set(keys.values())];
+  const digests = new Map(settings.files.map((file) => [new URL(file, base).href, settings.digests[file]]));
 
+  /**
+   * This build's file: the one the browser already holds when its digest is the build's (the page has
+   * just loaded most of them), else one fetched past the HTTP cache, so that a new build is never
+   * filled with an old build's files.
+   */
+  const fetchFile = async (href: string): Promise<Response> => {
+    const expected = digests.get(href);
+    // The page itself was loaded by its folder's address, not as index.html.
+    const addresses = [...keys].filter(([, target]) => target === href).map(([address]) => address);
+    for (const address of addresses.reverse()) {
+      if (expected === undefined) break;
+      try {
+        const held = await scope.fetch(new Request(address, { cache: "force-cache" }));
+        const digest = await hexDigest(scope, held.clone());
+        if (held.ok && digest?.slice(0, expected.length) === expected) return storable(held);
+      } catch {
+        // Not held: fetched below.
+      }
+    }
+    const response = await scope.fetch(new Request(href, { cache: "reload" }));
+    if (!response.ok) throw new Error(`${href} answered ${response.status}`);
+    return storable(response);
+  };
+
+  /** Every file is fetched before any is stored, and a store that fails leaves no partial new cache. */
   const precache = async () => {
+    const responses = await Promise.all(entries.map(async (href) => [href, await fetchFile(href)] as const));
+    const existed = await scope.caches.has(settings.cacheName);
+    try {
+      const cache = await scope.caches.open(settings.cacheName);
+      for (const [href, response] of responses) await cache.put(href, response);
+    } catch (failure) {
+      if (!existed) await scope.caches.delete(settings.cacheName);
+      throw failure;
+    }
+  };
+
+  /** Puts back what the browser evicted from the cache; without a network it waits for the next start. */
+  const repair = async () => {
     const cache = await scope.caches.open(settings.cacheName);
+    const held = new Set((await cache.keys()).map((request) => request.url));
     await Promise.all(
-      [...new Set(keys.values())].map(async (href) => {
-        // Past the HTTP cache, so that a new build is never filled with an old build's files.
-        const response = await scope.fetch(new Request(href, { cache: "reload" }));
-        if (!response.ok) throw new Error(`${href} answered ${response.status}`);
-        await cache.put(href, await storable(response));
-      }),
+      entries
+        .filter((href) => !held.has(href))
+        .map(async (href) => {
+          try {
+            await cache.put(href, await fetchFile(href));
+          } catch {
+            // Offline or failing: tried again on a later start.
+          }
+        }),
     );
+  };
+
+  /**
+   * A variant's folder asked for without its closing slash (`/tri`): offline, the browser gets no
+   * redirect from the server, so the worker gives it when a cache of this origin holds that folder's page.
+   */
+  const folderWithoutSlash = async (request: Request): Promise<Response> => {
+    try {
+      return await scope.fetch(request);
+    } catch (failure) {
+      const folder = `${bare(request.url)}/`;
+      if (await scope.caches.match(new URL("index.html", folder).href)) return Response.redirect(folder, 301);
+      throw failure;
+    }
   };
 
   const dropStale = async () => {
@@ -105,8 +179,13 @@ export function serveOffline(scope: WorkerScope, settings: OfflineSettings): voi
     event.waitUntil(dropStale().then(() => scope.clients.claim())),
   );
   scope.addEventListener("fetch", (event) => {
-    if (event.request.method !== "GET") return;
-    const href = keys.get(bare(event.request.url));
-    if (href !== undefined) event.respondWith(answer(href, event.request));
+    const { request } = event;
+    if (request.method !== "GET") return;
+    const navigation = request.mode === "navigate";
+    if (navigation) event.waitUntil(repair().catch(() => {}));
+    const href = keys.get(bare(request.url));
+    if (href !== undefined) event.respondWith(answer(href, request));
+    else if (navigation && !new URL(request.url).pathname.endsWith("/"))
+      event.respondWith(folderWithoutSlash(request));
   });
 }

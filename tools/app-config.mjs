@@ -110,5 +110,29 @@ export function loadAppConfig(env, variant) {
   for (const name of Object.keys(env)) {
     if (name.startsWith(PREFIX) && !known.has(name)) throw new Error(`${name} names no configuration value`);
   }
+  checkAnalyticsAddress(config.analytics.url);
   return config;
+}
+
+/** Loopback hosts: what `npm start` and the tests serve on, never another machine. */
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Refuses an analytics address that would send the write key in clear text: `http:` is taken only for a
+ * loopback host. An empty address (no analytics) passes.
+ * @param {string} url
+ */
+export function checkAnalyticsAddress(url) {
+  if (!url) return;
+  let address;
+  try {
+    address = new URL(url);
+  } catch {
+    throw new Error(`ANALYTICS_URL is not an address: ${url}`);
+  }
+  if (address.protocol === "https:") return;
+  if (address.protocol === "http:" && LOOPBACK.test(address.hostname)) return;
+  throw new Error(
+    `ANALYTICS_URL must be https: (http: only for 127.0.0.1, localhost or [::1]), as it carries the write key: ${url}`,
+  );
 }

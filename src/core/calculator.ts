@@ -4,12 +4,11 @@ import { el, exists, focusAndSelect, hasClass, setText, setVal, val } from "../p
 import { DISCIPLINES, type Discipline, paceFactor } from "./disciplines";
 import {
   calculateSportDistanceTime,
-  decimalPrefix,
+  decimalField,
   fieldText,
   frontZero,
   MSEC,
   numeric,
-  processPunctuation,
   round,
   type TimeRecord,
   timePart,
@@ -145,7 +144,7 @@ export class Calculator {
   }
 
   speedChange(d: Discipline): void {
-    const s = decimalPrefix(processPunctuation(val(`${d}_speed`)));
+    const s = decimalField(val(`${d}_speed`));
     // A negative speed has no pace; it is treated like an absent one.
     if (Number.isNaN(s) || s <= 0) return;
     const m = 60 / s;
@@ -158,7 +157,7 @@ export class Calculator {
 
   timeChange(d: Discipline): void {
     const t = getSportTime(d);
-    const dist = decimalPrefix(val(`${d}_distance`));
+    const dist = decimalField(val(`${d}_distance`));
     const ps = Math.round(t.all / dist);
     if (ps > 0) {
       const speed = round(3600 / ps);
@@ -181,8 +180,11 @@ export class Calculator {
 
   /** Writes the time over the discipline's distance at a pace in seconds per unit. */
   refreshTime(d: Discipline, pace: number): void {
-    const t = calculateSportDistanceTime(d, val(`${d}_distance`), pace);
-    if (Number.isFinite(t.all)) {
+    // A negative distance is no distance: no time follows, as for an empty field.
+    const distance = decimalField(val(`${d}_distance`));
+    const t = calculateSportDistanceTime(d, distance >= 0 ? distance : Number.NaN, pace);
+    // Beyond whole-second precision the clock parts are no longer whole numbers.
+    if (Number.isSafeInteger(t.all)) {
       setVal(`${d}_time_hh`, String(t.hr));
       setVal(`${d}_time_mm`, frontZero(t.min));
       setVal(`${d}_time_ss`, frontZero(t.sec));

@@ -39,3 +39,14 @@ export function addSelectOptions(
   for (const entry of entries) options.push(new Option(entry.name, String(entry.value)));
   select.replaceChildren(...options);
 }
+
+/** The shown name of a select's chosen option, or null when none is chosen. */
+export function selectedName(select: HTMLSelectElement): string | null {
+  const option = select.options[select.selectedIndex];
+  return option ? (option.textContent ?? "") : null;
+}
+
+/** Chooses the first option showing this name; with none (or no name), the select shows no entry. */
+export function selectByName(select: HTMLSelectElement, name: string | null): void {
+  select.selectedIndex = [...select.options].findIndex((o) => name !== null && o.textContent === name);
+}

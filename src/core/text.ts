@@ -19,10 +19,10 @@ export function intPrefix(text: string): number {
   return Number.parseInt(text, 10);
 }
 
-/** Integer prefix parse of a time field, where an absent number counts as 0. */
+/** Integer prefix parse of a time field, where an absent number counts as 0; so does a negative one, which no clock has. */
 export function timePart(text: string): number {
   const n = intPrefix(text);
-  return Number.isNaN(n) ? 0 : n;
+  return Math.max(n || 0, 0);
 }
 
 /** Longest leading decimal number (or Infinity) after leading blanks; NaN when there is none. */
@@ -63,6 +63,14 @@ export function processPunctuation(text: string): string {
   return result;
 }
 
+/**
+ * A decimal field (distance, speed) as typed: any separator is the decimal point, so "12,5" is 12.5
+ * and "3.5.1" is 3.5; NaN when it holds no number.
+ */
+export function decimalField(text: string): number {
+  return decimalPrefix(processPunctuation(text));
+}
+
 /** Two-digit clock part: "05" for 5, "12" for 12. */
 export function frontZero(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -81,10 +89,13 @@ export function calculateSportDistanceTime(
   return { hr, min, sec, all: total };
 }
 
-/** Clock text of a second count: "--" for exactly 0 (or no finite count), else h:mm:ss with unbounded hours. */
+/**
+ * Clock text of a second count: "--" for exactly 0 (or a count beyond whole-second precision), else
+ * h:mm:ss with unbounded hours.
+ */
 export function totalTimeString(seconds: number): string {
-  if (seconds === 0 || !Number.isFinite(seconds)) return "--";
   const total = Math.round(seconds);
+  if (seconds === 0 || !Number.isSafeInteger(total)) return "--";
   const hr = Math.trunc(total / HSEC);
   const min = Math.trunc(total / MSEC) - MSEC * hr;
   const sec = total - HSEC * hr - MSEC * min;

@@ -52,7 +52,8 @@ export function selectEvent(name: string): void {
 
 export function selectSportEvent(d: Discipline, value: string): void {
   setVal(`${d}_event`, value);
-  if (numeric(value) > 0) removeClass(`${d}_discipline`, "unused");
+  // Only a race of the tri variant can lack a leg; a single-discipline panel is never put aside.
+  if (numeric(value) > 0 || d === ctx.config.appName) removeClass(`${d}_discipline`, "unused");
   else addClass(`${d}_discipline`, "unused");
   ctx.calculator.sportChange({ target: el(`${d}_event`), keyCode: 0 });
 }

@@ -95,8 +95,28 @@ export function shownAmount(km: number, factor: number): number {
   return round(km / factor);
 }
 
+/** The race select and the three discipline selects. */
+const SELECTS = ["mainEvent", ...DISCIPLINES.map((d) => `${d}_event`)];
+
+/** Runs a refill of the selects and then puts back each one's choice where its option is still there. */
+export function keepingSelections(refill: () => void): void {
+  const before = SELECTS.map((id) => el<HTMLSelectElement>(id).value);
+  refill();
+  SELECTS.forEach((id, i) => {
+    const select = el<HTMLSelectElement>(id);
+    const value = before[i] as string;
+    if ([...select.options].some((option) => option.value === value)) select.value = value;
+  });
+}
+
 /** Fills the race select, with its leading option text, and the three discipline selects. */
 export function renderDistances(catalogue: Catalogue, competitionText: string): void {
   addSelectOptions(el<HTMLSelectElement>("mainEvent"), catalogue.tri, { text: competitionText, value: "" });
   for (const d of DISCIPLINES) addSelectOptions(el<HTMLSelectElement>(`${d}_event`), catalogue[d]);
+}
+
+/** Gives the race select's leading option (value "") a new text, the choice staying as it is. */
+export function renameLeadingOption(text: string): void {
+  const [leading] = el<HTMLSelectElement>("mainEvent").options;
+  if (leading && leading.value === "") leading.textContent = text;
 }

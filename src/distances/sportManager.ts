@@ -2,8 +2,8 @@
 
 import { unitFactor } from "../core/calculator";
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
-import { addSelectOptions, find } from "../core/lists";
-import { numeric } from "../core/text";
+import { addSelectOptions, find, selectByName, selectedName } from "../core/lists";
+import { decimalField } from "../core/text";
 import { ariaName } from "../i18n/translate";
 import { Overlay } from "../platform/overlay";
 import { addClass, bind, el, focusAndSelect, removeClass, setClass, setVal, val } from "../platform/page";
@@ -51,16 +51,18 @@ export class SportManager {
     const sport = this.sport;
     if (sport === "") return;
     const name = val(NAME);
-    const value = numeric(val(DISTANCE));
+    const value = decimalField(val(DISTANCE));
     if (name === "") {
       markError(NAME, true);
       return;
     }
-    if (!(value > 0)) {
+    const km = value * unitFactor();
+    // A distance beyond any number (1.2e308 miles) would be saved as null and gone at the next start.
+    if (!(value > 0) || !Number.isFinite(km)) {
       markError(DISTANCE, true);
       return;
     }
-    saveByName(ctx.state.distances[sport], { name, value: value * unitFactor() });
+    saveByName(ctx.state.distances[sport], { name, value: km });
     ctx.state.persist();
     ctx.analytics.logEvent("SPORTEVENTS", { sport, distance: name, value, action: "ADD" });
     this.refillCurrentDistances();
@@ -103,7 +105,7 @@ export class SportManager {
     focusAndSelect(el(NAME));
   }
 
-  /** Rebuilds the list, then the calculator's select; the distance field keeps its text. */
+  /** Rebuilds the list, then the calculator's select on the same entry; the distance field keeps its text. */
   refillCurrentDistances(): void {
     const sport = this.sport;
     if (sport === "") return;
@@ -111,7 +113,11 @@ export class SportManager {
     const list = ctx.state.distances[sport];
     this.rows = list.map((entry) => ({ name: entry.name, row: this.row(entry, factor) }));
     el(LIST).replaceChildren(...this.rows.map(({ row }) => row));
-    addSelectOptions(el<HTMLSelectElement>(`${sport}_event`), list);
+    // The calculator keeps the distance it shows: the same name stays chosen, a deleted one leaves none.
+    const select = el<HTMLSelectElement>(`${sport}_event`);
+    const chosen = selectedName(select);
+    addSelectOptions(select, list);
+    selectByName(select, chosen);
   }
 
   selectDistance(name: string): void {

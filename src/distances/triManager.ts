@@ -131,16 +131,20 @@ export class TriManager {
     }
   }
 
-  /** Rebuilds the list, then the calculator's race select, whose selection falls to its leading option. */
+  /** Rebuilds the list, then the calculator's race select, keeping the race it shows. */
   refillCurrentDistances(): void {
     const factor = unitFactor();
     const races = ctx.state.distances.tri;
     this.rows = races.map((entry) => ({ name: entry.name, row: this.row(entry, factor) }));
     el(LIST).replaceChildren(...this.rows.map(({ row }) => row));
-    addSelectOptions(el<HTMLSelectElement>("mainEvent"), races, {
+    // The race shown stays chosen; a deleted one leaves the leading option, which chooses no race.
+    const select = el<HTMLSelectElement>("mainEvent");
+    const chosen = select.value;
+    addSelectOptions(select, races, {
       text: translation("competition"),
       value: "",
     });
+    select.value = races.some((race) => race.value === chosen) ? chosen : "";
   }
 
   selectDistance(name: string): void {

@@ -55,6 +55,38 @@ const HELP_RU = [
   "Удачных стартов!",
 ].join("\n");
 
+/** The plan view's texts, as [key, English, Russian]. */
+const PLAN: readonly [string, string, string][] = [
+  ["plan", "Plan", "План"],
+  ["planSplits", "Splits", "Раскладка"],
+  ["planBias", "Split bias, % (−: faster 2nd half)", "Сдвиг темпа, % (−: вторая половина быстрее)"],
+  ["planNoTime", "Type a time to see the splits.", "Введите время, чтобы увидеть раскладку."],
+  ["planTime", "Time", "Время"],
+  ["planZones", "Training paces", "Тренировочные темпы"],
+  ["planZone", "Zone", "Зона"],
+  ["plan400", "400 m", "400 м"],
+  ["planOutside", "outside 30–85: extrapolated", "вне 30–85: экстраполяция"],
+  ["planZonesNote", "VDOT by the Daniels–Gilbert equations.", "VDOT по уравнениям Дэниелса–Гилберта."],
+  ["planPredictions", "Predictions", "Прогнозы"],
+  ["planRiegel", "Riegel", "Ригель"],
+  ["planEven", "Even", "Ровно"],
+  [
+    "planPredictionsNote",
+    "VDOT: the table scaled to your result; Riegel: T × (D2/D1)^1.06; even: your pace held.",
+    "VDOT: таблица по вашему результату; Ригель: T × (D2/D1)^1,06; ровно: ваш темп.",
+  ],
+  ["share", "Share", "Поделиться"],
+  ["planCopied", "The plan is copied to the clipboard.", "План скопирован в буфер обмена."],
+  ["planNotCopied", "The plan could not be copied.", "Не удалось скопировать план."],
+  ["zoneE", "Easy", "Лёгкий"],
+  ["zoneM", "Marathon", "Марафонский"],
+  ["zoneT", "Threshold", "Пороговый"],
+  ["zoneI", "Interval", "Интервальный"],
+  ["zoneR", "Repetition", "Повторный"],
+];
+const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));
+const PLAN_RU = PLAN.map(([k, , ru]) => tr(k, ru));
+
 function english(config: AppConfig): Translation[] {
   return [
     tr("site", "site: "),
@@ -76,7 +108,7 @@ function english(config: AppConfig): Translation[] {
     tr("hr", "hr"),
     tr("min", "min"),
     tr("100m", "100m"),
-    tr("328ft", "328ft"),
+    tr("328ft", "0.1mi"),
     tr("noswim", "Without swim"),
     tr("nobike", "Without cycling"),
     tr("norun", "Without run"),
@@ -90,6 +122,7 @@ function english(config: AppConfig): Translation[] {
     tr("vdotLink", config.vdotArticles.en),
     tr("forecast", "Forecast"),
     tr("withTransits", "+ T1 and T2"),
+    ...PLAN_EN,
   ];
 }
 
@@ -114,7 +147,7 @@ function russian(config: AppConfig): Translation[] {
     tr("hr", "ч"),
     tr("min", "мин"),
     tr("100m", "100м"),
-    tr("328ft", "328фт"),
+    tr("328ft", "0.1ми"),
     tr("noswim", "Без плавания"),
     tr("nobike", "Без вело"),
     tr("norun", "Без бега"),
@@ -128,6 +161,7 @@ function russian(config: AppConfig): Translation[] {
     tr("vdotLink", config.vdotArticles.ru),
     tr("forecast", "Прогноз"),
     tr("withTransits", "+ T1 и T2"),
+    ...PLAN_RU,
   ];
 }
 
@@ -202,6 +236,7 @@ function accessibleNames(language: LanguageCode): Translation[] {
     ["newTriathlonDistance", "New triathlon distance", "Новая дистанция триатлона"],
     ["timeForecast", "Time forecast", "Прогноз времени"],
     ["forecastDiscipline", "Forecast discipline", "Дисциплина прогноза"],
+    ["planDiscipline", "Plan discipline", "Дисциплина плана"],
     ["whatIsVDOT", "What is VDOT", "Что такое VDOT"],
     ["units", "Units", "Единицы измерения"],
     ["transitions", "Transitions", "Транзиты"],

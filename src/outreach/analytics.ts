@@ -7,6 +7,7 @@
 import { sendEvent, type Transport, type TransportSettings } from "../platform/transport";
 import { ctx, type UsageLog } from "../shell/context";
 import { storageKeys } from "../state/keys";
+import { uuid } from "../state/uuid";
 
 type Properties = Record<string, unknown>;
 
@@ -15,10 +16,21 @@ type Properties = Record<string, unknown>;
 export interface QueuedEvent {
   evt: string;
   params: Record<string, unknown>;
+  /** Resends of this record that failed; at RESEND_LIMIT it is given up, so that it cannot block the rest. */
+  tries?: number;
 }
+
+/** Failed resends after which a record is dropped: an event the service refuses every time. */
+export const RESEND_LIMIT = 10;
 
 /** The newest records kept, so that the queue never crowds the state record out of the store. */
 export const QUEUE_LIMIT = 500;
+
+/**
+ * The most characters the stored queue may take (the four variants share one origin's store, of about
+ * five million characters): older records go first, and a record longer than this alone is not kept.
+ */
+export const QUEUE_CHARS = 256_000;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
@@ -27,7 +39,24 @@ function isQueuedEvent(v: unknown): v is QueuedEvent {
   return isRecord(v) && typeof v.evt === "string" && isRecord(v.params);
 }
 
-/** The queue in a stored text: missing, empty, damaged or not a list counts as empty; junk entries are dropped. */
+/** The newest records within both limits, oldest first. */
+function capped(queue: readonly QueuedEvent[]): QueuedEvent[] {
+  const kept: QueuedEvent[] = [];
+  // The brackets of the list, then each record and its comma.
+  let chars = 2;
+  for (let i = queue.length - 1; i >= 0 && kept.length < QUEUE_LIMIT; i--) {
+    const record = queue[i] as QueuedEvent;
+    chars += JSON.stringify(record).length + 1;
+    if (chars > QUEUE_CHARS) break;
+    kept.push(record);
+  }
+  return kept.reverse();
+}
+
+/**
+ * The queue in a stored text, within its limits: missing, empty, damaged or not a list counts as empty;
+ * junk entries are dropped.
+ */
 export function readQueue(text: string | null): QueuedEvent[] {
   if (!text) return [];
   let parsed: unknown;
@@ -36,12 +65,30 @@ export function readQueue(text: string | null): QueuedEvent[] {
   } catch {
     return [];
   }
-  return Array.isArray(parsed) ? parsed.filter(isQueuedEvent) : [];
+  return Array.isArray(parsed) ? capped(parsed.filter(isQueuedEvent)) : [];
 }
 
-/** The text to store: the newest QUEUE_LIMIT records. */
+/** The text to store: the newest records within QUEUE_LIMIT and QUEUE_CHARS. */
 export function queueText(queue: readonly QueuedEvent[]): string {
-  return JSON.stringify(queue.slice(-QUEUE_LIMIT));
+  return JSON.stringify(capped(queue));
+}
+
+/** What finds a record again in the stored queue, taken before its send changes its properties. */
+interface Identity {
+  eventId: unknown;
+  text: string;
+}
+
+const identityOf = (record: QueuedEvent): Identity => ({
+  eventId: record.params.eventId,
+  text: JSON.stringify(record),
+});
+
+/** The position of a record in the queue: by its event identifier, else by its whole text. */
+function position(queue: readonly QueuedEvent[], identity: Identity): number {
+  const id = identity.eventId;
+  if (typeof id === "string") return queue.findIndex((r) => r.params.eventId === id);
+  return queue.findIndex((r) => JSON.stringify(r) === identity.text);
 }
 
 /** The configured client: where events go and how they are sent. */
@@ -59,6 +106,8 @@ export class Analytics implements UsageLog {
   time: Record<TimeLevel, number> = { app: 0, screen: 0, discipline: 0 };
   /** An empty record until `config` succeeds. */
   client: AnalyticsClient | Record<string, never> = {};
+  /** A drain is under way: a second success does not start another one beside it. */
+  private draining = false;
 
   constructor(private readonly transport: Transport = sendEvent) {
     this.resetTime();
@@ -81,7 +130,8 @@ export class Analytics implements UsageLog {
 
   /** Records one event; the envelope is merged into params. Before `config` the event is lost. */
   logEvent(evt: string, params: Properties): void {
-    this.send(evt, params, false);
+    // A live event that cannot even be handed over is lost.
+    this.send(evt, params, false, (failure) => this.completed(evt, params, failure));
   }
 
   error(type: string, details: string, message: string): void {
@@ -106,20 +156,20 @@ export class Analytics implements UsageLog {
     this.time = { app: now, screen: now, discipline: now };
   }
 
-  /** Merges the envelope and hands the event to the client; `next` runs once the send has completed. */
-  private send(evt: string, params: Properties, offline: boolean, next?: () => void): void {
+  /**
+   * Merges the envelope and hands the event to the client; `done` runs once the send has completed.
+   * Says whether the event was handed over (else `done` never runs).
+   */
+  private send(
+    evt: string,
+    params: Properties,
+    offline: boolean,
+    done: (failure?: unknown) => void,
+  ): boolean {
     // Events of the start-up come before the client (and even the state) exist; they are dropped
     // without raising anything, since a thrown error on every such event costs the start-up dearly.
-    const notSent = () => {
-      // A live event that cannot even be handed over is lost; a resend taken from the queue goes back.
-      if (offline) this.completed(evt, params, new Error("not sent"));
-      next?.();
-    };
     const client = this.client;
-    if (!("send" in client) || !ctx.state) {
-      notSent();
-      return;
-    }
+    if (!("send" in client) || !ctx.state) return false;
     try {
       Object.assign(params, {
         version: ctx.app.version,
@@ -127,16 +177,18 @@ export class Analytics implements UsageLog {
         app: ctx.config.appName,
         uuid: ctx.state.uuid,
         offline,
+        // Kept through every resend, so that the receiving end can drop a duplicate: a send that timed
+        // out may still have arrived, and delivery is at least once.
+        eventId: typeof params.eventId === "string" ? params.eventId : uuid(),
       });
-      client.send(client.settings, evt, params, (failure) => {
-        this.completed(evt, params, failure);
-        next?.();
-      });
+      client.send(client.settings, evt, params, done);
+      return true;
     } catch {
-      notSent();
+      return false;
     }
   }
 
+  /** A live event's completion: a failure queues it, a success drains the queue. */
   private completed(evt: string, params: Properties, failure: unknown): void {
     try {
       if (failure !== undefined) this.enqueue(evt, params);
@@ -150,28 +202,95 @@ export class Analytics implements UsageLog {
     return storageKeys(ctx.config).offlineEvents;
   }
 
+  private storedQueue(): QueuedEvent[] {
+    return readQueue(ctx.storage.get(this.queueKey()));
+  }
+
   /** Appends the failed event; the whole queue is read, changed and stored in one go. */
   private enqueue(evt: string, params: Properties): void {
     params.offline = true;
-    const queue = readQueue(ctx.storage.get(this.queueKey()));
+    const queue = this.storedQueue();
     queue.push({ evt, params });
     ctx.storage.persist(this.queueKey(), queueText(queue));
   }
 
-  /** After a success: empties the queue, then resends its events one after another, oldest first. */
+  /**
+   * After a success: resends the queue oldest first, one event at a time, each taken out of the stored
+   * queue only once it has gone through; a failure leaves it (and all after it) in place, in order.
+   */
   private drain(): void {
+    if (this.draining) return;
     const key = this.queueKey();
     const stored = ctx.storage.get(key);
     if (stored === null || stored === "" || stored === "[]") return;
+    // Written back within its limits, each record with its identifier (those queued by an earlier
+    // release have none), which also shows that the store takes writes: a queue whose records could
+    // not be taken out after their send would send them again.
     const queue = readQueue(stored);
-    // Only a queue that was emptied is resent, so a refused write cannot send anything twice.
-    ctx.storage.persist(key, "[]");
-    this.resend(queue, 0);
+    for (const record of queue) {
+      if (typeof record.params.eventId !== "string") record.params.eventId = uuid();
+    }
+    ctx.storage.persist(key, queueText(queue));
+    this.draining = true;
+    this.resendNext();
   }
 
-  private resend(queue: readonly QueuedEvent[], index: number): void {
-    const record = queue[index];
-    if (!record) return;
-    this.send(record.evt, record.params, true, () => this.resend(queue, index + 1));
+  private resendNext(): void {
+    let record: QueuedEvent | undefined;
+    try {
+      record = this.storedQueue()[0];
+    } catch {
+      record = undefined;
+    }
+    if (!record) {
+      this.draining = false;
+      return;
+    }
+    const sent = record;
+    const identity = identityOf(sent);
+    const handedOver = this.send(sent.evt, sent.params, true, (failure) => {
+      if (failure !== undefined) {
+        this.failedResend(identity);
+        this.draining = false;
+        return;
+      }
+      if (!this.delivered(identity)) {
+        this.draining = false;
+        return;
+      }
+      this.resendNext();
+    });
+    if (!handedOver) this.draining = false;
+  }
+
+  /** Counts a failed resend on the stored record, which keeps its place until RESEND_LIMIT. */
+  private failedResend(identity: Identity): void {
+    try {
+      const queue = this.storedQueue();
+      const at = position(queue, identity);
+      const record = queue[at];
+      if (!record) return;
+      const tries = (Number.isInteger(record.tries) ? (record.tries as number) : 0) + 1;
+      if (tries >= RESEND_LIMIT) queue.splice(at, 1);
+      else record.tries = tries;
+      ctx.storage.persist(this.queueKey(), queueText(queue));
+    } catch {
+      // The store refused: the record keeps its count.
+    }
+  }
+
+  /** Takes a sent record out of the stored queue; says whether the store took the change. */
+  private delivered(identity: Identity): boolean {
+    try {
+      const queue = this.storedQueue();
+      const at = position(queue, identity);
+      if (at >= 0) {
+        queue.splice(at, 1);
+        ctx.storage.persist(this.queueKey(), queueText(queue));
+      }
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

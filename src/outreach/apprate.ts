@@ -13,7 +13,6 @@ import {
 } from "../platform/ratingDialog";
 import { ctx } from "../shell/context";
 import type { GameState } from "../state/gameState";
-import { currentLanguage } from "../state/screenState";
 
 export const RATE_TEXTS: readonly RatingTexts[] = [
   {
@@ -32,11 +31,12 @@ export const RATE_TEXTS: readonly RatingTexts[] = [
   },
   {
     language: "ru",
-    title: "Как вам %@",
-    message: "Вы уже не первый раз используете %@, как он вам?",
-    cancelButtonLabel: "Не нравиться",
+    title: "Нравится %@?",
+    message:
+      "Вы пользуетесь %@ уже некоторое время. Поделитесь, пожалуйста, впечатлением: приложение вам нравится?",
+    cancelButtonLabel: "Не очень",
     laterButtonLabel: "Напомнить позже",
-    rateButtonLabel: "Нравиться",
+    rateButtonLabel: "Да!",
   },
 ];
 
@@ -57,6 +57,11 @@ export function storeListingAddress(listing: { ios: string; android: string }, p
   return market ? `https://play.google.com/store/apps/details?${market[1]}` : listing.android;
 }
 
+/** The text set of the page's language, as settled from the device at device-ready. */
+function languageInForce(): string {
+  return ctx.state.language === "RU" ? "ru" : "en";
+}
+
 export class AppRate {
   preferences: RatingPreferences | null = null;
   private service: RatingService | null = null;
@@ -73,7 +78,7 @@ export class AppRate {
       inAppReview: false,
       storeAppURL: { ...config.storeListings[config.appName] },
       callbacks: { onButtonClicked: (buttonIndex) => this.onButtonClicked(buttonIndex) },
-      useLanguage: currentLanguage(),
+      useLanguage: languageInForce(),
     };
     const service = this.service ?? this.makeService();
     service.setPreferences(preferences);
@@ -119,7 +124,7 @@ export class AppRate {
       this.waiting = true;
       return;
     }
-    preferences.useLanguage = currentLanguage();
+    preferences.useLanguage = languageInForce();
     service.promptForRating();
   }
 }

@@ -72,6 +72,15 @@ export function userAgent(): string {
   return globalThis.navigator?.userAgent ?? "";
 }
 
+/**
+ * Whether leaving is possible: inside a wrapper, or in a window the page opened itself. A browser
+ * refuses `window.close()` for any other window, so there an exit button would do nothing.
+ */
+export function canExit(win: Window = window): boolean {
+  const nav = wrapper().navigator;
+  return hasWrapper() || Boolean(nav.app?.exitApp || nav.device?.exitApp) || Boolean(win.opener);
+}
+
 /** Leaves the app: the wrapper's application object, else its device object, else closes the window. */
 export function exitApp(): void {
   const nav = wrapper().navigator;

@@ -19,6 +19,12 @@ export type Transport = (
 
 export const SEND_TIMEOUT_MS = 10_000;
 
+/**
+ * The most body bytes sent with `keepalive`: browsers refuse a keep-alive request whose body (with those
+ * of the others still in flight) is over 64 KiB, which would fail the same event on every retry.
+ */
+export const KEEPALIVE_BYTES = 60 * 1024;
+
 export function eventAddress(settings: TransportSettings, evt: string): string {
   const base = settings.url.replace(/\/+$/, "");
   return `${base}/projects/${encodeURIComponent(settings.projectId)}/events/${encodeURIComponent(evt)}`;
@@ -36,13 +42,15 @@ export const sendEvent: Transport = (settings, evt, properties, done) => {
     if (failure === undefined) done();
     else done(failure);
   };
+  const body = JSON.stringify(properties);
   fetch(eventAddress(settings, evt), {
     method: "POST",
     headers: { "Content-Type": "application/json", Authorization: settings.writeKey },
-    body: JSON.stringify(properties),
+    body,
     signal: abort.signal,
-    // The time-spent event goes out while the page is being hidden or closed.
-    keepalive: true,
+    // The time-spent event goes out while the page is being hidden or closed; a larger body goes as
+    // an ordinary request, which a closing page may cut short but which the browser does not refuse.
+    keepalive: new TextEncoder().encode(body).length <= KEEPALIVE_BYTES,
   }).then(
     (answer) => finish(answer.ok ? undefined : new Error(`analytics answered ${answer.status}`)),
     (failure: unknown) => finish(failure ?? new Error("analytics send failed")),

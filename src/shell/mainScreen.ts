@@ -54,7 +54,8 @@ export class MainScreen {
       if (!saved) continue;
       const competition = typeof saved.competition === "string" ? saved.competition : "";
       setVal(`${d}_event`, competition);
-      if (!(numeric(competition) > 0)) addClass(`${d}_discipline`, "unused");
+      // The sole panel of a single-discipline variant always computes, whatever its list holds.
+      if (!(numeric(competition) > 0) && d !== ctx.config.appName) addClass(`${d}_discipline`, "unused");
     }
   }
 }

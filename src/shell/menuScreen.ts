@@ -1,7 +1,8 @@
 /** The menu view's controller, the handlers of the app's buttons, and the about view's contacts. */
 
+import { canExit } from "../platform/device";
 import { openExternal, openMail } from "../platform/opener";
-import { bind, el, setText } from "../platform/page";
+import { bind, el, setText, show } from "../platform/page";
 import { ctx } from "./context";
 import { showPage } from "./pages";
 
@@ -46,6 +47,8 @@ export class MenuScreen {
     bind("helpPageBtn", "click", this.showHelp);
     bind("authorPageBtn", "click", this.showAbout);
     bind("exitBtn", "click", this.exit);
+    // Where nothing can close the app, its exit buttons are not offered.
+    for (const id of ["exitBtn", "calcExitBtn"]) show(id, canExit());
     this.fillAbout();
   }
 

@@ -1,7 +1,9 @@
 /** The state object: what outlives the app, kept as one JSON record in the device's store. */
 
 import { type Catalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
+import { applyEdits } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
+import { salvageLists } from "./salvage";
 import { applyScreenState, getScreenState, type ScreenState } from "./screenState";
 import type { Storage } from "./storage";
 import { uuid } from "./uuid";
@@ -17,11 +19,35 @@ export interface GameStateOptions {
   afterRestore?: (state: GameState) => void;
 }
 
+/** Appended to the state key for the backup of a record that could not be parsed. */
+export const UNREADABLE_SUFFIX = ".unreadable";
+
 const MEMBERS = ["appviews", "apprated", "uuid", "language", "screen", "distances"] as const;
 const LEGACY_SCREEN_MEMBERS = ["screen", "screens"] as const;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * The record as a copy last saw it. The catalogue is read back from the text only when a merge needs it,
+ * so that a save of a large catalogue costs no extra copy.
+ */
+interface Synced {
+  text: string | null;
+  distances: () => Catalogue;
+  appviews: number;
+}
+
+/** The catalogue of a record text this release wrote or read whole; null when the text holds none. */
+function catalogueOf(text: string | null): Catalogue | null {
+  if (!text) return null;
+  try {
+    const record = currentForm(JSON.parse(text));
+    return record && "distances" in record ? readCatalogue(record.distances).catalogue : null;
+  } catch {
+    return null;
+  }
+}
 
 export class GameState {
   appviews = 0;
@@ -34,6 +60,15 @@ export class GameState {
   extra: Record<string, unknown> = {};
   /** The store could not be read at start-up: a record it may hold has not been seen yet. */
   private unread = false;
+  /** The text of a saved record that could not be parsed, kept aside before the first write over it. */
+  private unreadable: string | null = null;
+  /** The text read at start-up. */
+  private readText: string | null = null;
+  /**
+   * The record as this copy last read or wrote it: the base against which another open copy's saves are
+   * merged. None while the store could not be read.
+   */
+  private synced: Synced | null = null;
 
   constructor(private readonly options: GameStateOptions) {
     this.distances = defaultCatalogue();
@@ -43,6 +78,7 @@ export class GameState {
     } catch (failure) {
       options.report("state", "restore error", failure);
     }
+    if (!this.unread) this.markSynced(this.readText, this.unreadable === null);
     if (restored) options.afterRestore?.(this);
   }
 
@@ -51,6 +87,9 @@ export class GameState {
     this.appviews += increment;
     // Never write blind over a record that could not be read: it may hold the athlete's catalogue.
     if (this.unread && !this.catchUp()) return;
+    // Another open copy may have saved since: its edits are taken in, so that this write drops none.
+    this.mergeStored();
+    if (this.unreadable !== null && !this.keepUnreadable(this.unreadable)) return;
     try {
       this.screen = getScreenState();
     } catch (failure) {
@@ -58,10 +97,92 @@ export class GameState {
       this.screen = null;
     }
     try {
-      this.options.storage.persist(this.options.key, JSON.stringify(this.toRecord()));
+      const text = JSON.stringify(this.toRecord());
+      this.options.storage.persist(this.options.key, text);
+      this.markSynced(text, true);
     } catch (failure) {
       this.options.report("state", "persist error", failure);
     }
+  }
+
+  /**
+   * Follows the saves of other open copies of this variant (the store's `storage` event): their
+   * catalogue edits are merged into this one by name, and `changed` runs when the catalogue changed.
+   * Returns the function that stops listening.
+   */
+  listen(target: EventTarget, changed: () => void): () => void {
+    const handler = (event: Event) => {
+      const { key, newValue } = event as StorageEvent;
+      if (key === this.options.key && this.takeStored(newValue)) changed();
+    };
+    target.addEventListener("storage", handler);
+    return () => target.removeEventListener("storage", handler);
+  }
+
+  /** Takes in a record another copy saved; says whether the catalogue changed. */
+  takeStored(text: string | null): boolean {
+    if (!this.synced || !text || text === this.synced.text) return false;
+    const before = JSON.stringify(this.distances);
+    this.mergeRecord(text);
+    return JSON.stringify(this.distances) !== before;
+  }
+
+  /**
+   * Notes the record as the store holds it now. When `whole`, the catalogue it holds is this copy's and
+   * is read back from the text if a merge needs it; otherwise this copy's catalogue is copied now.
+   */
+  private markSynced(text: string | null, whole: boolean): void {
+    const copy = whole ? null : structuredClone(this.distances);
+    let read: Catalogue | null = null;
+    const distances = () => {
+      read ??= copy ?? catalogueOf(text) ?? defaultCatalogue();
+      return read;
+    };
+    this.synced = { text, distances, appviews: this.appviews };
+  }
+
+  /** Merges what the store holds now, when another copy has written it since this one last did. */
+  private mergeStored(): void {
+    if (!this.synced) return;
+    let text: string | null;
+    try {
+      text = this.options.storage.get(this.options.key);
+    } catch {
+      return; // The write that follows reports the store's failure.
+    }
+    if (text && text !== this.synced.text) this.mergeRecord(text);
+  }
+
+  /**
+   * This copy's changes since it last saw the record, applied over the record another copy saved: the
+   * catalogue merged by name, the view counter adding up both copies' views, the rating flag and a
+   * usable identifier of the record kept. The page's snapshot and the language stay this copy's.
+   */
+  private mergeRecord(text: string): void {
+    const synced = this.synced;
+    if (!synced) return;
+    let saved: Record<string, unknown> | null;
+    try {
+      saved = currentForm(JSON.parse(text));
+    } catch {
+      // Kept aside before this copy writes over it.
+      this.unreadable = text;
+      return;
+    }
+    if (!saved) return;
+    const theirs = "distances" in saved ? readCatalogue(saved.distances).catalogue : synced.distances();
+    this.distances = applyEdits(theirs, synced.distances(), this.distances);
+    let appviews = synced.appviews;
+    if (Number.isInteger(saved.appviews) && (saved.appviews as number) >= 0) {
+      appviews = saved.appviews as number;
+      this.appviews = appviews + (this.appviews - synced.appviews);
+    }
+    if (saved.apprated === true) this.apprated = true;
+    if (typeof saved.uuid === "string" && saved.uuid.length >= 5) this.uuid = saved.uuid;
+    for (const [key, value] of Object.entries(saved)) {
+      if (!(MEMBERS as readonly string[]).includes(key) && !(key in this.extra)) this.extra[key] = value;
+    }
+    this.synced = { text, distances: () => theirs, appviews };
   }
 
   /** The record's members in their fixed order, then the unknown ones. */
@@ -86,8 +207,16 @@ export class GameState {
       this.unread = true;
       throw failure;
     }
+    this.readText = text;
     if (!text) return false;
-    const parsed: unknown = JSON.parse(text);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (failure) {
+      this.unreadable = text;
+      this.salvage(text);
+      throw failure;
+    }
     if (!parsed) return false;
     const record = currentForm(parsed);
     if (!record) throw new Error("the saved state is not a record");
@@ -160,16 +289,52 @@ export class GameState {
       }
       if (saved.apprated === true) this.apprated = true;
       if (typeof saved.uuid === "string" && saved.uuid.length >= 5) this.uuid = saved.uuid;
-      if (JSON.stringify(this.distances) === JSON.stringify(DISTANCES) && "distances" in saved) {
-        this.distances = readCatalogue(saved.distances).catalogue;
+      // This run started from the defaults: its edits are applied to the saved catalogue, not written over it.
+      if ("distances" in saved) {
+        this.distances = applyEdits(readCatalogue(saved.distances).catalogue, DISTANCES, this.distances);
       }
       for (const [key, value] of Object.entries(saved)) {
         if (!(MEMBERS as readonly string[]).includes(key) && !(key in this.extra)) this.extra[key] = value;
       }
     } catch {
-      // A record that is not JSON holds nothing to keep.
+      // Not JSON: nothing of it is taken, but its text is kept aside before the first write over it.
+      this.unreadable = text;
     }
     return true;
+  }
+
+  /** Where the text of a record that could not be parsed is kept. */
+  backupKey(): string {
+    return `${this.options.key}${UNREADABLE_SUFFIX}`;
+  }
+
+  /**
+   * Stores the unparsable record's text under the backup key, unless the same text is already there;
+   * says whether it is safe (only then may the record be written over).
+   */
+  private keepUnreadable(text: string): boolean {
+    const key = this.backupKey();
+    try {
+      if (this.options.storage.get(key) !== text) this.options.storage.persist(key, text);
+    } catch (failure) {
+      this.options.report("state", "persist error", failure);
+      return false;
+    }
+    this.unreadable = null;
+    this.options.report(
+      "state",
+      "restore error",
+      `the saved state could not be read; its text is kept under ${key}`,
+    );
+    return true;
+  }
+
+  /** Takes from a damaged text the catalogue lists that still parse on their own; nothing else is guessed. */
+  private salvage(text: string): void {
+    const lists = salvageLists(text);
+    if (Object.keys(lists).length === 0) return;
+    const reading = readCatalogue({ ...defaultCatalogue(), ...lists });
+    this.distances = reading.catalogue;
   }
 
   fixUUIDNullIssue(): void {

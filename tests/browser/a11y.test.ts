@@ -18,6 +18,7 @@ function overlays(variant: Variant): { name: string; opener: string; overlay: st
   const sport = sportOf(variant);
   const list = [
     { name: "forecast", opener: "#seeTriStats", overlay: "#triForecast" },
+    { name: "plan", opener: "#seePlan", overlay: "#plan" },
     {
       name: "sport manager",
       opener: `#new${capital(sport)}Distance`,

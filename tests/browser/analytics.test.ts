@@ -63,3 +63,54 @@ test("failed sends wait in the queue and go out in order after the next success"
   ]);
   expect(await queued(page)).toEqual([]);
 });
+
+test("closing the page during a slow drain of 40 queued events loses none of them", async ({ context }) => {
+  const seeded: Queued[] = Array.from({ length: 40 }, (_, n) => ({
+    evt: "FORECAST",
+    params: { sport: "run", n, eventId: `drain-${n}`, offline: true },
+  }));
+  const delivered = new Set<string>();
+  /** The service, answering each event after `delay` ms; the queued ones are counted as delivered. */
+  const serve = (page: Page, delay: number) =>
+    page.route("**/analytics/projects/**", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      const body = route.request().postDataJSON() as Record<string, unknown>;
+      try {
+        await route.fulfill({ status: 204 });
+        if (typeof body.eventId === "string" && body.eventId.startsWith("drain-"))
+          delivered.add(body.eventId);
+      } catch {
+        // The page went away before the answer: the event did not arrive.
+      }
+    });
+
+  const first = await context.newPage();
+  await serve(first, 250);
+  await first.goto("/img/logo.svg");
+  await first.evaluate(
+    ([key, queue]) => localStorage.setItem(key as string, queue as string),
+    [QUEUE_KEY, JSON.stringify(seeded)],
+  );
+  await first.goto("/");
+  await first.waitForFunction(() => document.readyState === "complete");
+  await first.locator("#settingsBtn").click();
+  await expect.poll(() => delivered.size, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  await Promise.all([first.waitForEvent("close"), first.close({ runBeforeUnload: true })]);
+
+  const second = await context.newPage();
+  await serve(second, 0);
+  await second.goto("/img/logo.svg");
+  const left = await queued(second);
+  const leftIds = left.map((r) => r.params.eventId as string).filter((id) => id?.startsWith("drain-"));
+  expect(leftIds.length).toBeLessThan(40);
+  // Every event either arrived or is still queued, in its order.
+  const all = new Set([...delivered, ...leftIds]);
+  expect(all.size).toBe(40);
+  expect(leftIds).toEqual([...leftIds].sort((a, b) => Number(a.slice(6)) - Number(b.slice(6))));
+
+  await second.goto("/");
+  await second.waitForFunction(() => document.readyState === "complete");
+  await second.locator("#settingsBtn").click();
+  await expect.poll(() => delivered.size, { timeout: 15_000 }).toBe(40);
+  await expect.poll(async () => (await queued(second)).filter((r) => r.evt === "FORECAST")).toEqual([]);
+});

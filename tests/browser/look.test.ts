@@ -32,6 +32,7 @@ const SCENES: readonly {
     },
   },
   { name: "forecast", open: (page) => page.locator("#seeTriStats").click() },
+  { name: "plan", open: (page) => page.locator("#seePlan").click() },
   { name: "triManager", only: "tri", open: (page) => page.locator("#newTriEvent").click() },
   {
     name: "sportManager",
@@ -185,6 +186,10 @@ test.describe("Russian texts", () => {
       expect(await layoutFaults(page)).toEqual([]);
       await page.locator("#seeTriStats").click();
       await page.screenshot({ path: `${SHOTS}/${variant}-360-forecast-ru.png` });
+      expect(await layoutFaults(page)).toEqual([]);
+      await page.locator("#triForecastClose").click();
+      await page.locator("#seePlan").click();
+      await page.screenshot({ path: `${SHOTS}/${variant}-360-plan-ru.png` });
       expect(await layoutFaults(page)).toEqual([]);
     });
   }

@@ -93,12 +93,32 @@ test.describe("views and navigation", () => {
     await expect(page.locator("#run_discipline")).not.toHaveClass(/\bclosed\b/);
   });
 
-  test("elsewhere than on ios the exit buttons are shown", async ({ page }) => {
+  test("in a plain browser tab, which no script may close, the exit buttons are not offered", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.locator("#application")).toHaveClass(/\bandroid\b/);
+    await expect(page.locator("#calcExitBtn")).toBeHidden();
+    await expect(page.locator("#calcHelpPageBtn")).toBeVisible();
+    await page.locator("#settingsBtn").click();
+    await expect(page.locator("#exitBtn")).toBeHidden();
+  });
+
+  test("elsewhere than on ios, inside the wrapper, the exit buttons are shown and call its exit", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const exits: string[] = [];
+      Object.assign(window, { exits });
+      Object.assign(navigator, { app: { exitApp: () => exits.push("app") } });
+    });
     await page.goto("/");
     await expect(page.locator("#application")).toHaveClass(/\bandroid\b/);
     await expect(page.locator("#calcExitBtn")).toBeVisible();
     await page.locator("#settingsBtn").click();
     await expect(page.locator("#exitBtn")).toBeVisible();
+    await page.locator("#exitBtn").click();
+    expect(await page.evaluate(() => (window as unknown as { exits: string[] }).exits)).toEqual(["app"]);
   });
 });
 

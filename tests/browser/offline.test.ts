@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
@@ -13,6 +13,18 @@ function builtFiles(variant: string): string[] {
     .filter((entry) => entry.isFile())
     .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join("/"))
     .sort();
+}
+
+/** The launcher icons of a built variant: its manifest's and its page's apple-touch icon. */
+function launcherIcons(variant: string): string[] {
+  const root = join(DIST, variant);
+  const manifest = JSON.parse(readFileSync(join(root, "manifest.webmanifest"), "utf8")) as {
+    icons: { src: string }[];
+  };
+  const page = readFileSync(join(root, "index.html"), "utf8");
+  const touch = page.match(/rel="apple-touch-icon" href="\.\/([^"]+)"/)?.[1];
+  // The icon folder's own copy of the apple-touch icon too.
+  return [...manifest.icons.map((icon) => icon.src), ...(touch ? [touch, "img/apple-touch-icon.png"] : [])];
 }
 
 async function controlled(page: Page, path = "/"): Promise<void> {
@@ -43,7 +55,7 @@ test("once its worker controls the page, the run variant starts and calculates o
   await context.setOffline(false);
 });
 
-test("the worker keeps exactly the variant's built files, in a cache named by version and hash", async ({
+test("the worker keeps exactly the variant's built files but the launcher icons, in a cache named by version and hash", async ({
   page,
 }) => {
   await controlled(page, "/tri/");
@@ -54,8 +66,10 @@ test("the worker keeps exactly the variant's built files, in a cache named by ve
     const cache = await caches.open(name);
     return (await cache.keys()).map((request) => request.url);
   }, names[0] as string);
+  const icons = launcherIcons("tri");
+  expect(icons.some((icon) => icon.includes("apple-touch-icon"))).toBe(true);
   const expected = builtFiles("tri")
-    .filter((file) => file !== "sw.js")
+    .filter((file) => file !== "sw.js" && !icons.includes(file))
     .map((file) => `${BASE}tri/${file}`);
   expect(kept.sort()).toEqual(expected);
 });
@@ -130,4 +144,51 @@ test("opened from disk, the page runs without errors and registers no worker", a
   await typeTenKmPace(page);
   expect(await page.evaluate(() => (window as { registrations?: number }).registrations)).toBe(0);
   expect(errors).toEqual([]);
+});
+
+test("an entry evicted from the cache is put back on the next online start, so later offline starts work", async ({
+  page,
+  context,
+}) => {
+  await controlled(page);
+  const [name] = await cacheNames(page);
+  const evicted = await page.evaluate(async (cacheName) => {
+    const cache = await caches.open(cacheName as string);
+    const style = (await cache.keys()).map((r) => r.url).find((url) => url.endsWith(".css")) as string;
+    await cache.delete(style);
+    await cache.delete(new URL("index.html", location.href).href);
+    return style;
+  }, name);
+  const held = (url: string) =>
+    page.evaluate(
+      async ([cacheName, address]) =>
+        (await (await caches.open(cacheName as string)).match(address as string)) !== undefined,
+      [name, url],
+    );
+  expect(await held(evicted)).toBe(false);
+  await page.reload();
+  await expect.poll(() => held(evicted)).toBe(true);
+  await expect.poll(() => held(`${BASE}index.html`)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await typeTenKmPace(page);
+  // The style sheet came from the repaired cache.
+  const styled = await page.evaluate(() =>
+    [...document.styleSheets].some((sheet) => sheet.href?.endsWith(".css") && sheet.cssRules.length > 0),
+  );
+  expect(styled).toBe(true);
+  await context.setOffline(false);
+});
+
+test("offline, a variant's folder without its closing slash starts like the folder", async ({
+  page,
+  context,
+}) => {
+  await controlled(page);
+  await controlled(page, "/tri/");
+  await context.setOffline(true);
+  await page.goto("/tri");
+  await expect.poll(() => page.evaluate(() => document.body.dataset.variant)).toBe("tri");
+  expect(new URL(page.url()).pathname).toBe("/tri/");
+  await context.setOffline(false);
 });

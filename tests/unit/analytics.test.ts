@@ -54,9 +54,26 @@ describe("the envelope", () => {
       app: ctx.config.appName,
       uuid: ctx.state.uuid,
       offline: false,
+      eventId: expect.stringMatching(/^[0-9a-f-]{36}$/),
     };
     expect(sent.map((s) => [s.evt, s.params])).toEqual([["changeMetrics", expected]]);
     expect(params).toEqual(expected);
+  });
+
+  it("gives each event its own identifier, kept through the queue and every resend", () => {
+    const { sent, analytics } = withFakeTransport();
+    analytics.logEvent("a", {});
+    analytics.logEvent("b", {});
+    expect(sent[0]?.params.eventId).not.toBe(sent[1]?.params.eventId);
+    sent[0]?.done(failure);
+    const id = sent[0]?.params.eventId;
+    expect(queue()[0]?.params.eventId).toBe(id);
+    sent[1]?.done();
+    expect(sent[2]?.params.eventId).toBe(id);
+    sent[2]?.done(failure);
+    analytics.logEvent("c", {});
+    sent[3]?.done();
+    expect(sent[4]?.params.eventId).toBe(id);
   });
 
   it.each([
@@ -122,7 +139,7 @@ describe("configuration", () => {
 });
 
 describe("the offline queue", () => {
-  it("three failed presses leave three records; the next success empties it and resends them in order", () => {
+  it("three failed presses leave three records; the next success resends them in order, each taken out as it goes through", () => {
     const { sent } = withFakeTransport();
     for (const id of ["settingsBtn", "homeBtn", "settingsBtn"]) click(id);
     for (const s of sent) s.done(failure);
@@ -135,10 +152,10 @@ describe("the offline queue", () => {
 
     ctx.analytics.logEvent("changeMetrics", { metrics: "mi" });
     sent[3]?.done();
-    expect(localStorage.getItem(queueKey())).toBe("[]");
-    // One after another, each keeping offline true.
+    // One after another, each keeping offline true, each left in the queue until it has gone through.
     for (let i = 4; i < 7; i++) {
       expect(sent.length).toBe(i + 1);
+      expect(queue()).toEqual(queued.slice(i - 4));
       sent[i]?.done();
     }
     expect(sent.slice(4).map((s) => [s.evt, s.params])).toEqual(queued.map((r) => [r.evt, r.params]));

@@ -89,4 +89,26 @@ describe("the build configuration", () => {
   ])("rejects %j", (env, message) => {
     expect(() => loadAppConfig(env)).toThrow(message);
   });
+
+  it.each([
+    ["https://events.example.org/v1", true],
+    ["http://127.0.0.1:8080/analytics", true],
+    ["http://127.3.4.5/analytics", true],
+    ["http://localhost:4173/analytics", true],
+    ["http://[::1]:8080/analytics", true],
+    ["", true],
+    ["http://events.example.org/v1", false],
+    ["http://10.0.0.2:8080/analytics", false],
+    ["http://127.0.0.1.example.org/analytics", false],
+    ["http://localhost.example.org/analytics", false],
+    ["ftp://127.0.0.1/analytics", false],
+    ["events.example.org", false],
+  ])(
+    "an analytics address %j is taken: %s (the write key never goes in clear text to another machine)",
+    (url, taken) => {
+      const load = () => loadAppConfig({ ANALYTICS_URL: url });
+      if (taken) expect(load().analytics.url).toBe(url);
+      else expect(load).toThrow(/ANALYTICS_URL/);
+    },
+  );
 });

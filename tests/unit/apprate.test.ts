@@ -112,10 +112,10 @@ describe("the dialog", () => {
     expect(dialog()?.getAttribute("aria-labelledby")).toBe("rateDialogTitle");
   });
 
-  it("uses the Russian set when the application area is marked ru", () => {
+  it("uses the Russian set when the language in force is Russian", () => {
     startApp();
     vi.advanceTimersByTime(10);
-    document.getElementById("application")?.classList.add("ru");
+    ctx.state.language = "RU";
     ctx.apprate.rate();
     const ru = RATE_TEXTS.find((t) => t.language === "ru");
     expect(ctx.apprate.preferences?.useLanguage).toBe("ru");

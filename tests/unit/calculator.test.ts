@@ -72,14 +72,16 @@ describe("the calculator on the tri page", () => {
   });
 
   it.each([
-    ["12,5", "12.5"],
-    ["3.5.1", "3.5"],
-  ])("a typed speed %j reads as %s", (typed, read) => {
-    setAndRelease("bike_speed", typed);
-    // A number input drops texts that are no number; the rule still holds for the texts that arrive.
-    const speed = value("bike_speed");
-    if (speed !== "") expect(Number.parseFloat(speed)).toBe(Number(read));
-  });
+    ["12,5", ["4", "48"]],
+    ["3.5.1", ["17", "9"]],
+  ])(
+    "a typed speed %j keeps its text and gives the pace of its first separator's number: %j",
+    (typed, pace) => {
+      setAndRelease("bike_speed", typed);
+      expect(value("bike_speed")).toBe(typed);
+      expect(paces("bike")).toEqual(pace);
+    },
+  );
 
   it.each([
     ["minutes", ["run_pace_mm", "60"], ["run_pace_ss", "30"]],

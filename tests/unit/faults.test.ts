@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildConfig } from "../../src/config";
 import { start } from "../../src/main";
-import { Analytics, type QueuedEvent } from "../../src/outreach/analytics";
-import { SEND_TIMEOUT_MS, type Transport } from "../../src/platform/transport";
+import { Analytics, QUEUE_CHARS, type QueuedEvent, RESEND_LIMIT } from "../../src/outreach/analytics";
+import { KEEPALIVE_BYTES, SEND_TIMEOUT_MS, sendEvent, type Transport } from "../../src/platform/transport";
 import { ctx } from "../../src/shell/context";
 import { storageKeys } from "../../src/state/keys";
-import { classes, setAndRelease, startApp, times, typeKeys, value } from "./page";
+import { choose, classes, input, setAndRelease, startApp, times, typeKeys, value } from "./page";
 
 const KEY = "TRI_STATE";
 const SINK = { url: "https://sink.example/analytics", projectId: "p", writeKey: "k" };
@@ -269,7 +269,8 @@ describe("an analytics service that is slow, failing or silent", () => {
     ctx.analytics.logEvent("third", {});
     expectTypingComputes();
     vi.advanceTimersByTime(1_000);
-    expect(queue()).toEqual([]);
+    // The resends are under way: each stays queued until its own send has gone through.
+    expect(queue().map((r) => r.evt)).toEqual(["first", "second"]);
     typeKeys("t2_mm", "3");
     vi.advanceTimersByTime(2_000);
     expect(sent).toEqual(["first", "second", "third", "first", "second"]);
@@ -340,5 +341,380 @@ describe("a save interrupted while the page goes away", () => {
     expect(classes("run_discipline")).not.toContain("unused");
     expectTypingComputes();
     expect((document.getElementById("run_event") as HTMLSelectElement).options.length).toBe(5);
+  });
+});
+
+describe("a record that cannot be parsed", () => {
+  const BACKUP = `${KEY}.unreadable`;
+
+  it.each([
+    ["cut by one byte", (t: string) => t.slice(0, -1)],
+    ["cut after the catalogue's run list", (t: string) => t.slice(0, t.indexOf('"tri":') + 8)],
+    ["with a stray byte in the screen state", (t: string) => t.replace('"screen":{', '"screen":{\u0001')],
+  ])(
+    "%s: its text is kept under the backup key before the first write, reported, and its lists salvaged",
+    (_what, damage) => {
+      const errors = quiet();
+      const damaged = damage(athleteRecord());
+      expect(() => JSON.parse(damaged)).toThrow();
+      const c = startApp({ variant: "tri", stored: { [KEY]: damaged }, config: { testingMode: true } });
+      expect(c.state.distances.run.map((e) => e.name)).toContain("Mile");
+      expectTypingComputes();
+      document.dispatchEvent(new Event("pause"));
+      expect(localStorage.getItem(BACKUP)).toBe(damaged);
+      expect(errors.mock.calls.flat().join(" ")).toContain(`kept under ${BACKUP}`);
+      expect(savedRun().map((e) => e.name)).toContain("Mile");
+      // Later saves leave the backup as it is.
+      c.state.distances.run.push({ name: "50km", value: 50 });
+      c.state.persist();
+      expect(localStorage.getItem(BACKUP)).toBe(damaged);
+    },
+  );
+
+  it("is not written over when its backup cannot be stored", () => {
+    quiet();
+    const damaged = athleteRecord().slice(0, -1);
+    const c = startApp({ variant: "tri", stored: { [KEY]: damaged } });
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
+      if (k === BACKUP) throw new DOMException("full", "QuotaExceededError");
+      setItem.call(this, k, v);
+    });
+    c.state.persist(1);
+    expect(localStorage.getItem(KEY)).toBe(damaged);
+  });
+
+  it("salvages no list that is itself cut, and guesses no other member", () => {
+    quiet();
+    const sound = athleteRecord();
+    const damaged = sound.slice(0, sound.indexOf('"Mile"') + 3);
+    const c = startApp({ variant: "tri", stored: { [KEY]: damaged } });
+    expect(c.state.distances.run.map((e) => e.name)).toEqual(["Marathon", "Half-Marathon", "10km", "5km"]);
+    expect(c.state.distances.swim.length).toBe(8);
+    expect(c.state.appviews).toBe(0);
+    expect(c.state.uuid).not.toBe(JSON.parse(sound).uuid);
+  });
+});
+
+describe("the queue's drain, cut short", () => {
+  /** A usage log whose sends wait for the test; `stored` is the queue before the start. */
+  function held(stored: QueuedEvent[]) {
+    startApp({
+      variant: "tri",
+      config: { analytics: SINK },
+      stored: { [queueKeyOf("tri")]: JSON.stringify(stored) },
+    });
+    const sent: { evt: string; params: Record<string, unknown>; done: (failure?: unknown) => void }[] = [];
+    ctx.analytics = new Analytics((_s, evt, params, done) =>
+      sent.push({ evt, params: structuredClone(params), done }),
+    );
+    ctx.analytics.config();
+    return sent;
+  }
+  const queueKeyOf = (variant: string) => `${variant.toUpperCase()}_OFFLINE_EVENTS`;
+  const forty = (): QueuedEvent[] =>
+    Array.from({ length: 40 }, (_, n) => ({
+      evt: "FORECAST",
+      params: { n, offline: true, eventId: `id-${n}` },
+    }));
+
+  it("by closing the app after three of forty resends: the other 37 stay queued, in order, and go out next time", () => {
+    const sent = held(forty());
+    expect(queueKeyOf("tri")).toBe(queueKey());
+    ctx.analytics.click("menu");
+    sent[0]?.done();
+    for (let i = 1; i <= 3; i++) sent[i]?.done();
+    // The fourth resend is under way when the page goes away: its completion never comes.
+    expect(sent[4]?.params.n).toBe(3);
+    const left = queue();
+    expect(left.map((r) => r.params.n)).toEqual(Array.from({ length: 37 }, (_, i) => i + 3));
+
+    const next = held(left);
+    ctx.analytics.click("home");
+    next[0]?.done();
+    for (let i = 1; i <= 37; i++) next[i]?.done();
+    expect(next.slice(1).map((s) => s.params.n)).toEqual(Array.from({ length: 37 }, (_, i) => i + 3));
+    expect(queue()).toEqual([]);
+  });
+
+  it("by a failure in the middle: the failed record and the rest keep their place, and live failures queue after them", () => {
+    const sent = held(forty().slice(0, 5));
+    ctx.analytics.click("menu");
+    sent[0]?.done();
+    sent[1]?.done();
+    sent[2]?.done(new Error("offline again"));
+    ctx.analytics.logEvent("later", {});
+    sent[3]?.done(new Error("still offline"));
+    expect(queue().map((r) => r.params.n ?? r.evt)).toEqual([1, 2, 3, 4, "later"]);
+    expect(sent.length).toBe(4);
+  });
+
+  it("a record queued by an earlier release, without an identifier, leaves the queue once delivered and is not sent again", () => {
+    const sent = held([{ evt: "FORECAST", params: { sport: "run", offline: true } }]);
+    ctx.analytics.click("menu");
+    sent[0]?.done();
+    expect(sent[1]?.params.eventId).toEqual(expect.any(String));
+    sent[1]?.done();
+    expect(queue()).toEqual([]);
+    ctx.analytics.click("home");
+    sent[2]?.done();
+    expect(sent.map((s) => s.evt)).toEqual(["BUTTON_CLICK", "FORECAST", "BUTTON_CLICK"]);
+  });
+
+  it(`a record the service refuses every time is given up after ${RESEND_LIMIT} resends, and the rest then go through`, () => {
+    const sent = held(forty().slice(0, 3));
+    const refused: number[] = [];
+    for (let drain = 0; drain < RESEND_LIMIT; drain++) {
+      ctx.analytics.click("menu");
+      sent.at(-1)?.done();
+      const resend = sent.at(-1);
+      expect(resend?.params.n).toBe(0);
+      refused.push(resend?.params.n as number);
+      resend?.done(new Error("analytics answered 400"));
+      if (drain < RESEND_LIMIT - 1)
+        expect(queue().map((r) => [r.params.n, r.tries])).toEqual([
+          [0, drain + 1],
+          [1, undefined],
+          [2, undefined],
+        ]);
+    }
+    expect(queue().map((r) => r.params.n)).toEqual([1, 2]);
+    ctx.analytics.click("menu");
+    sent.at(-1)?.done();
+    sent.at(-1)?.done();
+    sent.at(-1)?.done();
+    expect(sent.slice(-2).map((s) => s.params.n)).toEqual([1, 2]);
+    expect(queue()).toEqual([]);
+  });
+
+  it("by two successes at once: one drain, each record sent once", () => {
+    const sent = held(forty().slice(0, 3));
+    ctx.analytics.click("menu");
+    ctx.analytics.click("home");
+    sent[0]?.done();
+    sent[1]?.done();
+    while (sent.length < 10 && sent.at(-1)?.evt === "FORECAST") {
+      const count = sent.length;
+      sent.at(-1)?.done();
+      if (sent.length === count) break;
+    }
+    expect(sent.filter((s) => s.evt === "FORECAST").map((s) => s.params.n)).toEqual([0, 1, 2]);
+    expect(queue()).toEqual([]);
+  });
+});
+
+describe("limits by size", () => {
+  const longName = (n: number) => `${"x".repeat(50_000)}${n}`;
+
+  it("sixty catalogue edits with long names while offline leave the state saves working", () => {
+    quiet();
+    const c = startApp({ variant: "tri", config: { analytics: SINK, testingMode: true } });
+    const sent: ((failure?: unknown) => void)[] = [];
+    ctx.analytics = new Analytics((_s, _e, _p, done) => sent.push(done));
+    ctx.analytics.config();
+    // A store of about five million characters, as the browsers give an origin.
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
+      let used = 0;
+      for (let i = 0; i < this.length; i++) {
+        const key = this.key(i) as string;
+        if (key !== k) used += key.length + (this.getItem(key)?.length ?? 0);
+      }
+      if (used + k.length + v.length > 5_000_000) throw new DOMException("full", "QuotaExceededError");
+      setItem.call(this, k, v);
+    });
+    for (let n = 0; n < 60; n++) {
+      const name = longName(n);
+      c.state.distances.run.push({ name, value: 10 + n });
+      c.state.persist();
+      ctx.analytics.logEvent("SPORTEVENTS", { sport: "run", distance: name, value: 10 + n, action: "ADD" });
+      sent.at(-1)?.(new Error("offline"));
+      expect(savedRun().length, `save ${n}`).toBe(5 + n);
+    }
+    expect((localStorage.getItem(queueKey()) ?? "").length).toBeLessThanOrEqual(QUEUE_CHARS);
+    expect(queue().at(-1)?.params.distance).toBe(longName(59));
+  });
+
+  it("a stored queue over the limit is cut to its newest records when read", () => {
+    const big = Array.from({ length: 40 }, (_, n) => ({
+      evt: "SPORTEVENTS",
+      params: { n, distance: longName(n), offline: true },
+    }));
+    startApp({
+      variant: "tri",
+      config: { analytics: SINK },
+      stored: { TRI_OFFLINE_EVENTS: JSON.stringify(big) },
+    });
+    const sent: { params: Record<string, unknown>; done: (failure?: unknown) => void }[] = [];
+    ctx.analytics = new Analytics((_s, _e, params, done) => sent.push({ params, done }));
+    ctx.analytics.config();
+    ctx.analytics.click("menu");
+    sent[0]?.done();
+    expect((localStorage.getItem(queueKey()) ?? "").length).toBeLessThanOrEqual(QUEUE_CHARS);
+    const kept = queue().map((r) => r.params.n);
+    expect(kept.length).toBeGreaterThan(1);
+    expect(kept).toEqual(Array.from({ length: kept.length }, (_, i) => 40 - kept.length + i));
+    expect(sent[1]?.params.n).toBe(kept[0]);
+  });
+
+  it.each([
+    ["a small event", 100, true],
+    ["an event just within the keep-alive limit", KEEPALIVE_BYTES - 100, true],
+    ["an event over the keep-alive limit", 70 * 1024, false],
+    ["an event whose multi-byte text is over the limit", 25 * 1024, false],
+  ])("%s (%i characters) is sent with keepalive: %s", async (what, size, keepalive) => {
+    const fetch = vi.fn(async () => new Response(null, { status: 204 }));
+    vi.stubGlobal("fetch", fetch);
+    const done = vi.fn();
+    const text = what.includes("multi-byte") ? "ж".repeat(size) + "€".repeat(size) : "x".repeat(size);
+    sendEvent(SINK, "SPORTEVENTS", { distance: text }, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledWith());
+    const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(init.keepalive).toBe(keepalive);
+  });
+});
+
+describe("magnitudes beyond what can be kept or shown", () => {
+  it.each([
+    ["miles", "miEventType", "1.2e308"],
+    ["miles, the largest number", "miEventType", "1.7976931348623157e308"],
+  ])(
+    "a distance that is no finite number in %s is refused, and the catalogue survives a restart",
+    (_unit, button, typed) => {
+      startApp({ variant: "tri" });
+      document.getElementById(button)?.click();
+      document.getElementById("newRunDistance")?.click();
+      input("sportManNewName").value = "Far";
+      input("sportManNewDist").value = typed;
+      document.getElementById("sportManSave")?.click();
+      expect(classes("sportManNewDist")).toContain("error");
+      expect(ctx.state.distances.run.some((e) => e.name === "Far")).toBe(false);
+      const record = localStorage.getItem(KEY);
+      const c = startApp({ variant: "tri", stored: record ? { [KEY]: record } : {} });
+      expect(c.state.distances.run.map((e) => e.name)).toEqual(["Marathon", "Half-Marathon", "10km", "5km"]);
+    },
+  );
+
+  it.each([
+    ["hours of 23 digits", "run_time_hh", "1".repeat(23)],
+    ["a transition of 20 digits", "t1_mm", "9".repeat(20)],
+  ])("%s shows -- as the total rather than a broken clock", (_what, id, typed) => {
+    startApp({ variant: "tri" });
+    typeKeys(id, typed);
+    expect(document.getElementById("totalTime")?.textContent).toBe("--");
+  });
+
+  it("a pace over a distance of 20 digits leaves the time fields empty rather than in exponent form", () => {
+    startApp({ variant: "tri" });
+    setAndRelease("run_distance", "9".repeat(20));
+    setAndRelease("run_pace_mm", "5", "5");
+    setAndRelease("run_pace_ss", "00", "0");
+    expect(times("run")).toEqual(["", "", ""]);
+    expect(document.getElementById("totalTime")?.textContent).toBe("--");
+  });
+});
+
+describe("two open copies of one variant", () => {
+  type Run = { name: string; value: number }[];
+  const runNames = (c: typeof ctx) => c.state.distances.run.map((e) => e.name);
+  const options = (id: string) =>
+    [...(document.getElementById(id) as HTMLSelectElement).options].map((o) => o.text);
+
+  /** What the other copy does: reads the record, changes it and writes it back, as its own save would. */
+  function otherCopySaves(
+    change: (record: Record<string, unknown> & { distances: { run: Run }; appviews: number }) => void,
+    tell = true,
+  ): void {
+    const record = saved() as Record<string, unknown> & { distances: { run: Run }; appviews: number };
+    change(record);
+    const text = JSON.stringify(record);
+    localStorage.setItem(KEY, text);
+    if (tell) window.dispatchEvent(new StorageEvent("storage", { key: KEY, newValue: text }));
+  }
+
+  it("takes the other copy's addition at once, and keeps it through its own later deletion", () => {
+    const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+    choose("run_event", "10");
+    otherCopySaves((r) => r.distances.run.push({ name: "Track mile", value: 1.609344 }));
+    expect(runNames(c)).toContain("Track mile");
+    expect(options("run_event")).toContain("Track mile");
+    expect((document.getElementById("run_event") as HTMLSelectElement).value).toBe("10");
+
+    document.getElementById("newRunDistance")?.click();
+    expect(rowNames()).toContain("Track mile");
+    const row = [...(document.getElementById("oldSportPanelCurDist")?.children ?? [])].find(
+      (r) => r.querySelector(".name")?.textContent === "5km",
+    );
+    (row?.querySelector(".delete") as HTMLElement | null)?.click();
+    expect(row).toBeDefined();
+    const after = startApp({ variant: "tri", stored: { [KEY]: localStorage.getItem(KEY) ?? "" } });
+    expect(runNames(after)).toEqual(["Marathon", "Half-Marathon", "10km", "Mile", "Track mile"]);
+  });
+
+  const rowNames = () =>
+    [...(document.getElementById("oldSportPanelCurDist")?.children ?? [])].map(
+      (row) => row.querySelector(".name")?.textContent,
+    );
+
+  it.each([
+    ["told by the storage event", true],
+    ["not told (the event was missed)", false],
+  ])(
+    "before each save merges with the store, %s: the other's deletion and this one's addition both survive",
+    (_what, tell) => {
+      const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+      otherCopySaves((r) => {
+        r.distances.run = r.distances.run.filter((e) => e.name !== "Marathon");
+      }, tell);
+      c.state.distances.run.push({ name: "Ultra", value: 100 });
+      c.state.persist();
+      expect(savedRun().map((e) => e.name)).toEqual(["Half-Marathon", "10km", "5km", "Mile", "Ultra"]);
+      expect(runNames(c)).toEqual(["Half-Marathon", "10km", "5km", "Mile", "Ultra"]);
+    },
+  );
+
+  it("both copies replacing entries and adding under the same name: the later save's entry stands, nothing is lost", () => {
+    const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+    otherCopySaves((r) => {
+      r.distances.run.push({ name: "Same", value: 7 });
+      (r.distances.run[0] as { value: number }).value = 42;
+    }, false);
+    c.state.distances.run.push({ name: "Same", value: 8 });
+    c.state.persist();
+    expect(savedRun()).toEqual([
+      { name: "Marathon", value: 42 },
+      { name: "Half-Marathon", value: 21.0975 },
+      { name: "10km", value: 10 },
+      { name: "5km", value: 5 },
+      { name: "Mile", value: 1.609344 },
+      { name: "Same", value: 8 },
+    ]);
+  });
+
+  it("the view counter adds up the views of both copies, and a rating given in the other copy is kept", () => {
+    const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+    expect(c.state.appviews).toBe(1);
+    otherCopySaves((r) => {
+      r.appviews += 2;
+      r.apprated = true;
+    });
+    document.dispatchEvent(new Event("pause"));
+    expect(saved().appviews).toBe(4);
+    expect(saved().apprated).toBe(true);
+    otherCopySaves((r) => {
+      r.appviews += 1;
+    }, false);
+    document.dispatchEvent(new Event("pause"));
+    expect(saved().appviews).toBe(6);
+  });
+
+  it("an event for another key or a cleared store changes nothing", () => {
+    const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+    window.dispatchEvent(
+      new StorageEvent("storage", { key: "RUN_STATE", newValue: '{"distances":{"run":[]}}' }),
+    );
+    window.dispatchEvent(new StorageEvent("storage", { key: null, newValue: null }));
+    window.dispatchEvent(new StorageEvent("storage", { key: KEY, newValue: null }));
+    expect(runNames(c)).toEqual(["Marathon", "Half-Marathon", "10km", "5km", "Mile"]);
   });
 });

@@ -7,7 +7,22 @@ import { ctx } from "../../src/shell/context";
 import { startApp } from "./page";
 
 /** Keys asked for at run time rather than standing on the page. */
-const RUNTIME_KEYS = ["competition", "noswim", "nobike", "norun", "vdotLink"];
+const RUNTIME_KEYS = [
+  ...["competition", "noswim", "nobike", "norun", "vdotLink"],
+  // The plan view sets its own texts as it opens: headings, notes, zone names, the share messages.
+  ...[
+    "planNoTime",
+    "planTime",
+    "planZone",
+    "plan400",
+    "planOutside",
+    "planZonesNote",
+    "planRiegel",
+    "planEven",
+  ],
+  ...["planPredictionsNote"],
+  ...["zoneE", "zoneM", "zoneT", "zoneI", "zoneR", "planCopied", "planNotCopied"],
+];
 
 const marked = (): Element[] => [...document.querySelectorAll("[translate]")];
 const keyOf = (element: Element): string => element.getAttribute("translate") ?? "";

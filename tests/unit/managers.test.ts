@@ -18,6 +18,10 @@ const optionTexts = (id: string): string[] =>
   [...(document.getElementById(id) as HTMLSelectElement).options].map((o) => o.textContent ?? "");
 const optionValues = (id: string): string[] =>
   [...(document.getElementById(id) as HTMLSelectElement).options].map((o) => o.value);
+const selectedText = (id: string): string | undefined => {
+  const select = document.getElementById(id) as HTMLSelectElement;
+  return select.options[select.selectedIndex]?.textContent ?? undefined;
+};
 const saved = (key: string) => JSON.parse(localStorage.getItem(key) ?? "null");
 
 /** Taps a row's part by the row's name: a row's name tap selects, its minus tap deletes. */
@@ -40,7 +44,7 @@ describe("the triathlon distance manager", () => {
     click("newTriEvent");
   };
 
-  it("opens with the lists, the races, an empty focused name, and the race select on its leading option", () => {
+  it("opens with the lists, the races, an empty focused name, and the race select on the race chosen", () => {
     open();
     choose("mainEvent", "Ironman");
     click("newTriEvent");
@@ -52,7 +56,7 @@ describe("the triathlon distance manager", () => {
     expect(optionValues("triDistManRun")).toEqual([...DISTANCES.run.map((e) => String(e.value)), "-1"]);
     expect(value("triDistManNewName")).toBe("");
     expect(document.activeElement?.id).toBe("triDistManNewName");
-    expect(value("mainEvent")).toBe("");
+    expect(value("mainEvent")).toBe("Ironman");
     expect(classes("triDistManSave")).not.toContain("exists");
   });
 
@@ -375,7 +379,7 @@ describe("the sport distance manager", () => {
     expect(saved("RUN_STATE").distances.run).toEqual([]);
   });
 
-  it("opening and closing leaves the select on its first entry and the distance field as it was", () => {
+  it("opening and closing leaves the select on the entry chosen and the distance field as it was", () => {
     startApp();
     choose("run_event", "10");
     input("run_distance").value = "12";
@@ -383,8 +387,8 @@ describe("the sport distance manager", () => {
     expect(value("sportManNewDist")).toBe("12");
     click("distManOverlay");
     expect(classes("distMan")).not.toContain("show");
-    expect((document.getElementById("run_event") as HTMLSelectElement).selectedIndex).toBe(0);
-    expect(value("run_event")).toBe(String(DISTANCES.run[0]?.value));
+    expect(selectedText("run_event")).toBe("10km");
+    expect(value("run_event")).toBe("10");
     expect(value("run_distance")).toBe("12");
   });
 

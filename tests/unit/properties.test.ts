@@ -116,7 +116,8 @@ describe("the text rules against their definitions", () => {
       fc.property(messyText, (text) => {
         expect(same(intPrefix(text), refIntPrefix(text)), JSON.stringify(text)).toBe(true);
         const expected = refIntPrefix(text);
-        expect(same(timePart(text), Number.isNaN(expected) ? 0 : expected)).toBe(true);
+        // A time part that is absent or negative counts as 0.
+        expect(same(timePart(text), Math.max(expected || 0, 0))).toBe(true);
       }),
       params(2000),
     );

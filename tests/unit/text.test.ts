@@ -108,6 +108,9 @@ describe("clock texts", () => {
     [0.3, "0:00:00"],
     [27 * 3600, "27:00:00"],
     [Number.NaN, "--"],
+    [Number.POSITIVE_INFINITY, "--"],
+    [1e23 * 3600, "--"],
+    [Number.MAX_SAFE_INTEGER, "2501999792983:36:31"],
   ])("totalTimeString(%d) is %s", (seconds, expected) => expect(totalTimeString(seconds)).toBe(expected));
 
   it.each([

@@ -38,7 +38,8 @@ describe("units", () => {
     const swimPace = [...document.querySelectorAll<HTMLElement>("#swim_discipline .paceRow .label")].filter(
       (l) => !l.hidden,
     );
-    expect(swimPace.map((l) => l.textContent)).toEqual(["328ft"]);
+    // In miles the swim pace counts per tenth of a mile, and says so.
+    expect(swimPace.map((l) => l.textContent)).toEqual(["0.1mi"]);
   });
 
   it("a unit switch replaces a hand-typed distance with the selected catalogue distance", () => {

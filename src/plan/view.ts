@@ -1,0 +1,218 @@
+/** The plan view: splits, training paces and race predictions for the calculator's current discipline. */
+
+import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
+import { decimalField, round, totalTimeString } from "../core/text";
+import { Overlay } from "../platform/overlay";
+import { bind, el } from "../platform/page";
+import { type Entry, predictions } from "./predictions";
+import { clampBias, splits } from "./splits";
+import { clock, trainingPaces, VDOT_MAX, VDOT_MIN, vdotOf, ZONES, zonePace } from "./zones";
+
+/** What the view reads from the rest of the app; main.ts fills it in. */
+export interface PlanHost {
+  readonly doc: Document;
+  /** The build variant: only "tri" offers a choice of discipline. */
+  readonly variant: string;
+  /** The discipline whose panel is open on the calculator page. */
+  openDiscipline(): Discipline;
+  /** The discipline's time in seconds, as the calculator reads it. */
+  time(d: Discipline): number;
+  /** The typed pace: minutes and seconds per unit (per tenth of a unit for swim). */
+  pace(d: Discipline): { min: number; sec: number };
+  /** The distance field's text, in the current unit. */
+  distance(d: Discipline): string;
+  /** The selected catalogue distance in kilometres (the forecast's current distance). */
+  selected(d: Discipline): number;
+  /** 1 for kilometres, 1.609344 for miles. */
+  unit(): number;
+  catalogue(): readonly Entry[];
+  text(key: string): string;
+  logEvent(evt: string, params: Record<string, unknown>): void;
+  readonly navigator: Pick<Navigator, "clipboard"> & { share?: (data: ShareData) => Promise<void> };
+}
+
+const ID = "plan";
+const CHOICES: Readonly<Record<Discipline, string>> = { swim: "planSwim", bike: "planBike", run: "planRun" };
+
+/** A table row: its class, a data attribute, and its cells' plain texts. */
+interface Row {
+  cls?: string;
+  data?: [key: string, value: string];
+  cells: string[];
+}
+
+export class PlanView {
+  private sport: Discipline = RUN;
+  private readonly overlay = new Overlay(ID, () => this.close());
+
+  constructor(private readonly host: PlanHost) {}
+
+  init(): void {
+    bind("seePlan", "click", this.open);
+    bind("planClose", "click", this.close);
+    bind("planOverlay", "click", this.close);
+    bind("planShare", "click", this.share);
+    bind("planSplitBias", "input", this.refresh);
+    bind("planChooser", "click", this.choose);
+    this.overlay.init();
+  }
+
+  readonly open = (): void => {
+    const { host } = this;
+    this.sport = host.variant === "tri" ? host.openDiscipline() : (host.variant as Discipline);
+    el("planStatus").textContent = "";
+    // The view's own texts are set as it opens, in the language of that moment.
+    for (const node of el(ID).querySelectorAll<HTMLElement>("[data-t]"))
+      node.textContent = host.text(node.dataset.t ?? "");
+    this.refresh();
+    this.overlay.opened();
+    el(ID).classList.add("show");
+    this.overlay.focusPanel();
+    host.logEvent("PLAN", { sport: this.sport });
+  };
+
+  readonly close = (): void => {
+    el(ID).classList.remove("show");
+    this.overlay.closed();
+  };
+
+  private readonly choose = (event: MouseEvent): void => {
+    const id = (event.target as HTMLElement).closest("button")?.id;
+    const d = DISCIPLINES.find((each) => CHOICES[each] === id);
+    if (d) {
+      this.sport = d;
+      this.refresh();
+    }
+  };
+
+  /** Computes everything afresh from the calculator's fields and shows it. */
+  readonly refresh = (): void => {
+    const { host, sport } = this;
+    const unit = host.unit();
+    const unitName = host.text(unit > 1 ? "mi" : "km");
+    const distance = host.distance(sport);
+    const time = host.time(sport);
+    const { min, sec } = host.pace(sport);
+    const perUnit = sport === SWIM ? host.text(unit > 1 ? "328ft" : "100m") : unitName;
+    // The distance as the calculator reads it: any separator is the decimal point.
+    const length = decimalField(distance);
+    const rows = splits(
+      length,
+      time,
+      sport === SWIM ? 0.1 : 1,
+      clampBias(Number(el<HTMLInputElement>("planSplitBias").value)),
+      distance,
+    );
+    for (const d of DISCIPLINES) el(CHOICES[d]).setAttribute("aria-pressed", String(d === sport));
+    el("planSummary").textContent =
+      `${distance} ${unitName}, ${totalTimeString(time)}, ${min}:${String(sec).padStart(2, "0")} ${host.text("min")}/${perUnit}`;
+    el("planNoTime").hidden = rows.length > 0;
+    el("planSplitsUnit").textContent = unitName;
+    this.fill(
+      "planSplits",
+      ["at", "time"],
+      rows.map((s) => ({ cls: "split", cells: [s.at, totalTimeString(s.time)] })),
+    );
+    const running = sport === RUN && time > 0 && length > 0;
+    el("planRunning").hidden = !running;
+    if (!running) return;
+    const vdot = vdotOf(length * unit * 1000, time);
+    // The paces are those of the score as shown, so they match a table read at that VDOT.
+    const paces = trainingPaces(round(vdot, 1));
+    el("planVdot").textContent = vdot.toFixed(1);
+    el("planVdotOutside").hidden = vdot >= VDOT_MIN && vdot <= VDOT_MAX;
+    el("planZonesUnit").textContent = `${host.text("min")}/${unitName}`;
+    this.fill(
+      "planZones",
+      ["name", "pace", "per400"],
+      ZONES.map((zone) => ({
+        data: ["zone", zone],
+        cells: [
+          host.text(`zone${zone}`),
+          zonePace(paces, zone, unit),
+          zone === "I" || zone === "R" ? clock(paces[zone] * 0.4) : "",
+        ],
+      })),
+    );
+    this.fill(
+      "planPredictions",
+      ["name", "vdot", "riegel", "even"],
+      predictions(host.catalogue(), host.selected(RUN), time, 60 * min + sec, unit).map((p) => ({
+        cls: p.current ? "current" : "",
+        data: ["name", p.name],
+        cells: [p.name, ...[p.vdot, p.riegel, p.even].map(totalTimeString)],
+      })),
+    );
+  };
+
+  /** Replaces a table body's rows, cells classed by `names`; texts are plain, the first cell heads its row. */
+  private fill(id: string, names: readonly string[], rows: readonly Row[]): void {
+    const doc = this.host.doc;
+    const made = rows.map(({ cls, data, cells }) => {
+      const tr = doc.createElement("tr");
+      if (cls) tr.className = cls;
+      if (cls === "current") tr.setAttribute("aria-current", "true");
+      if (data) tr.dataset[data[0]] = data[1];
+      cells.forEach((text, c) => {
+        const cell = doc.createElement(c ? "td" : "th");
+        if (!c) cell.scope = "row";
+        cell.className = names[c] ?? "";
+        cell.textContent = text;
+        tr.append(cell);
+      });
+      return tr;
+    });
+    el(id).replaceChildren(...made);
+  }
+
+  /** The share sheet where the device has one, else the clipboard, said in the polite live region. */
+  private readonly share = async (): Promise<void> => {
+    const { host } = this;
+    const text = planText(el("planBody"));
+    if (host.navigator.share) {
+      try {
+        await host.navigator.share({ title: host.text("plan"), text });
+        return;
+      } catch (failure) {
+        // The athlete closed the sheet: nothing to say. Any other refusal falls back to the clipboard.
+        if ((failure as Error)?.name === "AbortError") return;
+      }
+    }
+    let said = "planCopied";
+    try {
+      await host.navigator.clipboard.writeText(text);
+    } catch {
+      said = "planNotCopied";
+    }
+    el("planStatus").textContent = host.text(said);
+  };
+}
+
+/**
+ * The plan as plain text, read from what the view shows, so the two can never differ: each shown line
+ * as it reads, each table row with its cells joined by " | ", hidden parts left out.
+ */
+export function planText(body: Element): string {
+  const lines: string[] = [];
+  const walk = (node: Element) => {
+    for (const child of node.children) {
+      if ((child as HTMLElement).hidden) continue;
+      if (child instanceof HTMLTableElement) {
+        for (const row of child.rows) {
+          lines.push(
+            [...row.cells]
+              .map((c) => c.textContent)
+              .filter(Boolean)
+              .join(" | "),
+          );
+        }
+      } else if (child.tagName === "DIV") walk(child);
+      else if (child instanceof HTMLInputElement) lines.push(`${lines.pop()} ${child.value}`);
+      // The shared text is the text as shown (hidden parts left out), which only innerText gives.
+      // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point here
+      else lines.push((child as HTMLElement).innerText.trim());
+    }
+  };
+  walk(body);
+  return lines.join("\n");
+}

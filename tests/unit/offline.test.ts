@@ -1,0 +1,192 @@
+import { createHash, webcrypto } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { type OfflineSettings, serveOffline, type WorkerScope } from "../../src/sw";
+
+const BASE = "https://app.example/tri/";
+const FILES: Record<string, string> = {
+  "index.html": "<!doctype html><title>tri</title>",
+  "assets/index-1a2b.js": "console.log(1)",
+  "css/app.css": "body{}",
+};
+const digest = (text: string) => createHash("sha256").update(text).digest("hex").slice(0, 32);
+
+/** A cache storage held in maps, whose `put` can be made to fail. */
+class FakeCaches {
+  readonly stores = new Map<string, Map<string, Response>>();
+  failPut = false;
+  async open(name: string) {
+    let store = this.stores.get(name);
+    if (!store) {
+      store = new Map();
+      this.stores.set(name, store);
+    }
+    const held = store;
+    const put = async (key: string, response: Response) => {
+      if (this.failPut) throw new DOMException("quota", "QuotaExceededError");
+      held.set(key, response);
+    };
+    return {
+      put,
+      match: async (key: string) => held.get(key)?.clone(),
+      keys: async () => [...held.keys()].map((url) => new Request(url)),
+    } as unknown as Cache;
+  }
+  async has(name: string) {
+    return this.stores.has(name);
+  }
+  async delete(name: string) {
+    return this.stores.delete(name);
+  }
+  async keys() {
+    return [...this.stores.keys()];
+  }
+  async match(key: string) {
+    for (const store of this.stores.values()) if (store.has(key)) return store.get(key)?.clone();
+    return undefined;
+  }
+}
+
+interface Fetched {
+  url: string;
+  cache: RequestCache;
+  /** Downloaded, rather than answered from the browser's HTTP cache. */
+  downloaded: boolean;
+}
+
+/** A worker scope over a network that serves FILES (or fails when offline) and an HTTP cache of `held`. */
+function worker(options: { held?: Record<string, string>; caches?: FakeCaches } = {}) {
+  const listeners: Record<string, (event: never) => void> = {};
+  const caches = options.caches ?? new FakeCaches();
+  const fetched: Fetched[] = [];
+  const network = { online: true, files: { ...FILES } as Record<string, string> };
+  const scope: WorkerScope = {
+    location: { href: `${BASE}sw.js` },
+    caches: caches as unknown as CacheStorage,
+    // Node's own digest, given the bytes in its own realm (jsdom's ArrayBuffer is another one).
+    crypto: {
+      subtle: { digest: (alg: string, data: ArrayBuffer) => webcrypto.subtle.digest(alg, Buffer.from(data)) },
+    } as unknown as Crypto,
+    clients: { claim: async () => {} },
+    skipWaiting: async () => {},
+    fetch: async (request: Request) => {
+      // The server answers a folder with its index.html.
+      const path = request.url.slice(BASE.length) || "index.html";
+      const held =
+        request.cache === "force-cache" ? options.held?.[request.url.slice(BASE.length)] : undefined;
+      fetched.push({ url: request.url, cache: request.cache, downloaded: held === undefined });
+      if (held !== undefined) return new Response(held);
+      if (!network.online) throw new TypeError("Failed to fetch");
+      const body = network.files[path];
+      return body === undefined ? new Response("no", { status: 404 }) : new Response(body);
+    },
+    addEventListener: (type: string, listener: (event: never) => void) => {
+      listeners[type] = listener;
+    },
+  } as WorkerScope;
+  const settings: OfflineSettings = {
+    cacheName: "pacecalc-tri-1.0.34-000000000001",
+    cachePrefix: "pacecalc-tri-",
+    files: Object.keys(FILES).sort(),
+    digests: Object.fromEntries(Object.entries(FILES).map(([file, text]) => [file, digest(text)])),
+  };
+  serveOffline(scope, settings);
+
+  const install = async () => {
+    let done: Promise<unknown> = Promise.resolve();
+    listeners.install?.({ waitUntil: (p: Promise<unknown>) => (done = p) } as never);
+    return done;
+  };
+  /** A request as the page makes it; resolves to the answer (none when the worker leaves it to the network). */
+  const request = async (url: string, mode: RequestMode = "navigate") => {
+    const waits: Promise<unknown>[] = [];
+    let answer: Promise<Response> | undefined;
+    const event = {
+      request: { url, method: "GET", mode } as Request,
+      respondWith: (r: Promise<Response>) => (answer = r),
+      waitUntil: (p: Promise<unknown>) => waits.push(p),
+    };
+    listeners.fetch?.(event as never);
+    const response = answer ? await answer.catch((failure: unknown) => failure) : undefined;
+    await Promise.all(waits);
+    return response;
+  };
+  const kept = () => [...(caches.stores.get(settings.cacheName)?.keys() ?? [])].sort();
+  return { caches, fetched, network, install, request, kept, settings };
+}
+
+const all = Object.keys(FILES).map((file) => BASE + file);
+
+describe("the offline worker", () => {
+  it("on a first visit takes the files the browser already holds, and fetches only the rest", async () => {
+    // The page was loaded by its folder's address.
+    const w = worker({
+      held: { "": FILES["index.html"] as string, "css/app.css": FILES["css/app.css"] as string },
+    });
+    await w.install();
+    expect(w.kept()).toEqual(all.sort());
+    const downloaded = w.fetched.filter((f) => f.downloaded).map((f) => f.url);
+    expect(downloaded).toEqual([`${BASE}assets/index-1a2b.js`]);
+  });
+
+  it("never keeps a held file whose content is not this build's", async () => {
+    const w = worker({ held: { "index.html": "<!doctype html><title>the build before</title>" } });
+    await w.install();
+    const page = await w.caches.stores.get(w.settings.cacheName)?.get(`${BASE}index.html`)?.text();
+    expect(page).toBe(FILES["index.html"]);
+  });
+
+  it.each([
+    [
+      "a file that cannot be fetched",
+      (w: ReturnType<typeof worker>) => delete w.network.files["css/app.css"],
+    ],
+    ["a cache that refuses a file", (w: ReturnType<typeof worker>) => (w.caches.failPut = true)],
+  ])("a failed install (%s) leaves no partial cache", async (_what, fault) => {
+    const w = worker();
+    fault(w);
+    await expect(w.install()).rejects.toBeDefined();
+    expect(await w.caches.keys()).toEqual([]);
+  });
+
+  it("a failed reinstall of the same build keeps the cache it had", async () => {
+    const caches = new FakeCaches();
+    await worker({ caches }).install();
+    const again = worker({ caches });
+    caches.failPut = true;
+    await expect(again.install()).rejects.toBeDefined();
+    expect(again.kept()).toEqual(all.sort());
+  });
+
+  it("an evicted entry is fetched and put back on the next start with a network, not before", async () => {
+    const w = worker();
+    await w.install();
+    w.caches.stores.get(w.settings.cacheName)?.delete(`${BASE}css/app.css`);
+    w.network.online = false;
+    expect(await w.request(`${BASE}index.html`)).toBeInstanceOf(Response);
+    expect(w.kept()).not.toContain(`${BASE}css/app.css`);
+    w.network.online = true;
+    await w.request(BASE);
+    expect(w.kept()).toEqual(all.sort());
+    w.network.online = false;
+    const css = await w.request(`${BASE}css/app.css`, "no-cors");
+    expect(await (css as Response).text()).toBe(FILES["css/app.css"]);
+  });
+
+  it("a whole evicted cache is filled again on the next start", async () => {
+    const w = worker();
+    await w.install();
+    await w.caches.delete(w.settings.cacheName);
+    await w.request(`${BASE}index.html`);
+    expect(w.kept()).toEqual(all.sort());
+  });
+
+  it("a variant's folder without its closing slash is sent to the folder offline when a cache holds its page", async () => {
+    const w = worker();
+    await w.install();
+    w.network.online = false;
+    const answer = (await w.request("https://app.example/tri")) as Response;
+    expect(answer.status).toBe(301);
+    expect(answer.headers.get("Location")).toBe(BASE);
+    expect(await w.request("https://app.example/swim")).toBeInstanceOf(TypeError);
+  });
+});
