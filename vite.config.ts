@@ -68,7 +68,9 @@ function classicScriptPlugin(): Plugin {
         const page = html
           .replace(
             /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g,
-            '<script defer src="$1"></script>',
+            // Render-blocking: the first frame waits for the app instead of racing it, so the page
+            // is drawn once, with its fields filled.
+            '<script defer blocking="render" src="$1"></script>',
           )
           .replace(/ crossorigin(?=[\s>])/g, "");
         const problems = [
@@ -105,6 +107,31 @@ function copyImagesPlugin(): Plugin {
   };
 }
 
+const TITLE_PLACEHOLDER = "<title>Calculator</title>";
+
+/** The text of `value` safe inside an HTML element. */
+const htmlText = (value: string): string =>
+  value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** Names the page after its variant, so that tabs, history and the home screen tell the four apart. */
+function titlePlugin(): Plugin {
+  return {
+    name: "pacecalc:title",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset" || typeof page.source !== "string") return;
+      if (!page.source.includes(TITLE_PLACEHOLDER)) this.error(`index.html lacks ${TITLE_PLACEHOLDER}`);
+      const config = loadAppConfig(process.env, this.environment.name);
+      page.source = page.source.replace(
+        TITLE_PLACEHOLDER,
+        `<title>${htmlText(config.displayNames[config.appName])}</title>`,
+      );
+    },
+  };
+}
+
 /** Folders copied into a variant as they are, with their place there. */
 const COPIED_FOLDERS: [source: string, target: string][] = [
   ["./www/img", "img/"],
@@ -134,7 +161,7 @@ export function webManifest(config: AppConfig): Record<string, unknown> {
   const name = config.displayNames[config.appName];
   return {
     name,
-    short_name: name.replace(/ Calculator$/, "") || name,
+    short_name: name,
     start_url: "./",
     scope: "./",
     display: "standalone",
@@ -249,6 +276,9 @@ function variantEnvironment(variant: string): EnvironmentOptions {
       outDir: repo(`./${process.env.BUILD_DIR || "dist"}/${variant}`),
       emptyOutDir: true,
       modulePreload: false,
+      // Icons as files: a style sheet full of data: URLs makes the first style pass several times
+      // slower, and each file is fetched only when an icon is shown.
+      assetsInlineLimit: 0,
       // One style sheet linked from the page: split CSS would be injected by script as inline <style>.
       cssCodeSplit: false,
       rolldownOptions: {
@@ -280,6 +310,8 @@ export default defineConfig(() => {
       cspPlugin(loadAppConfig(process.env, variants[0]).analytics.url),
       classicScriptPlugin(),
       copyImagesPlugin(),
+      // Before the offline plugin, whose cache name hashes the page as written.
+      titlePlugin(),
       offlinePlugin(),
     ],
     environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant)])),

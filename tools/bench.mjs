@@ -1,16 +1,20 @@
 /**
  * Speed and size of the four variants in Chromium with the CPU slowed 4×: `npm run bench`.
  *
- * Builds (skip with --no-build), serves dist/ with tools/server.mjs on a free port, loads each variant
- * in a fresh browser context and prints one table with the budgets; a figure over its budget is marked
- * and listed at the end. It measures, it does not test: the exit code is 0 whatever the figures.
+ * Builds (skip with --no-build), serves dist-bench/ with tools/server.mjs on a free port, loads each
+ * variant in a fresh browser context and prints one table with the budgets; a figure over its budget is
+ * marked and listed at the end. It measures, it does not test: the exit code is 0 whatever the figures.
+ *
+ * Beside every variant it loads and types into the floor page (tools/floor.html: the run calculator's
+ * seven fields with an inline script, the same writes and focus moves), in the same run, so that the
+ * start-up and keystroke figures read as ratios to what the browser alone needs on this machine now.
  *
  * Environment: CHROMIUM_PATH (else `chromium` on the PATH, else /usr/bin/chromium), BENCH_LOADS
  * (page loads per variant for the start-up figures, default 7), BENCH_CPU (slow-down rate, default 4).
  */
 
 import { spawn, spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { copyFileSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -30,11 +34,18 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const PATHS = Object.fromEntries(VARIANT_TABLE.map(({ name, path }) => [name, path]));
 const BIG = 1000;
 
-/** Budgets with the CPU slowed 4×; bytes are gzip over everything one first load fetches. */
+/** The floor page, served beside the run variant. */
+const FLOOR_PATH = "/floor.html";
+
+/**
+ * Budgets with the CPU slowed 4×; bytes are gzip over everything one first load fetches. Start-up and
+ * keystrokes are ratios to the floor page measured in the same run; the big-catalogue figures have
+ * no floor and stay in milliseconds.
+ */
 const BUDGETS = {
-  gzipTotal: 40 * 1024,
-  readyMs: 150,
-  keyP95Ms: 4,
+  gzipTotal: 30 * 1024,
+  readyRatio: 1.5,
+  keyP95Ratio: 1.5,
   forecastBigMs: 50,
   saveBigMs: 30,
   restoreBigMs: 30,
@@ -295,8 +306,9 @@ async function readyFigures(page) {
  * @param {string} variant
  * @param {string | null} record
  * @param {(request: import("@playwright/test").Request) => void} [onRequest]
+ * @param {string} [path] the page to open, the variant's own unless given
  */
-async function openPage(browser, base, variant, record, onRequest) {
+async function openPage(browser, base, variant, record, onRequest, path = PATHS[variant]) {
   // A service worker would answer later loads from its cache; every figure here is a first load.
   const context = await browser.newContext({ serviceWorkers: "block" });
   // The build sends usage events to the test server's sink; here they are answered at once.
@@ -311,11 +323,32 @@ async function openPage(browser, base, variant, record, onRequest) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
   if (onRequest) page.on("request", onRequest);
-  await page.goto(`${base}${PATHS[variant]}`);
+  await page.goto(`${base}${path}`);
   const figures = await readyFigures(page).catch((failure) => {
     throw new Error(`${variant} never became ready: ${errors.join("; ") || failure}`);
   });
   return { context, page, figures };
+}
+
+/**
+ * One load of the floor page: its ready time, and with `keys` its keystroke figures too.
+ * @param {import("@playwright/test").Browser} browser
+ * @param {string} base
+ * @param {number} keys
+ */
+async function floorLoad(browser, base, keys) {
+  const opened = await openPage(browser, base, "run", null, undefined, FLOOR_PATH);
+  let typed = { times: /** @type {number[]} */ ([]), focusMoves: /** @type {number[]} */ ([]) };
+  if (keys > 0) {
+    await opened.page.waitForLoadState("load");
+    await opened.page.waitForTimeout(300);
+    typed = await opened.page.evaluate(
+      typeAndTime,
+      /** @type {[[string, string][], number]} */ ([TYPING.run, keys]),
+    );
+  }
+  await opened.context.close();
+  return { ready: opened.figures.ready, ...typed };
 }
 
 /**
@@ -324,6 +357,8 @@ async function openPage(browser, base, variant, record, onRequest) {
  * @param {string} variant
  */
 async function benchVariant(browser, base, variant) {
+  /** @type {number[]} */
+  const floorReady = [];
   /** @type {Map<string, string>} */
   const loaded = new Map();
   const onRequest = (/** @type {import("@playwright/test").Request} */ request) => {
@@ -344,6 +379,9 @@ async function benchVariant(browser, base, variant) {
     /** @type {[[string, string][], number]} */ ([TYPING[variant] ?? [], 400]),
   );
   const forecast = await first.page.evaluate(openForecast, 7);
+  // The floor types the same number of keys right after, so both meet the same load on the machine.
+  const floor = await floorLoad(browser, base, 400);
+  floorReady.push(floor.ready);
   // The athlete's own snapshot (fields typed above) is the screen state of the big record.
   await first.page.evaluate(() => document.dispatchEvent(new Event("pause")));
   const saved = await first.page.evaluate(
@@ -355,6 +393,7 @@ async function benchVariant(browser, base, variant) {
     const again = await openPage(browser, base, variant, null);
     ready.push(again.figures.ready);
     await again.context.close();
+    floorReady.push((await floorLoad(browser, base, 0)).ready);
   }
 
   /** @type {Record<"html" | "css" | "js" | "img", [number, number]>} */
@@ -403,6 +442,10 @@ async function benchVariant(browser, base, variant) {
     bytes,
     files: [...new Set(loaded.values())].map((f) => f.slice(DIST.length + 1)),
     ready: median(ready),
+    readyP95: quantile(ready, 0.95),
+    floorReady: median(floorReady),
+    floorKeyP95: quantile(floor.times, 0.95),
+    floorFocusP95: quantile(floor.focusMoves, 0.95),
     keyCount: keys.length,
     keyMedian: median(keys),
     keyP95: quantile(keys, 0.95),
@@ -422,6 +465,7 @@ async function benchVariant(browser, base, variant) {
 
 const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)}`;
 const ms = (/** @type {number} */ n) => n.toFixed(2);
+const ratio = (/** @type {number} */ n) => `${n.toFixed(2)}×`;
 
 /** @param {Awaited<ReturnType<typeof benchVariant>>[]} results */
 function report(results) {
@@ -452,9 +496,9 @@ function report(results) {
       pair(r.bytes.js),
       pair(r.bytes.img),
       mark(r.variant, "first load", gzipTotal, BUDGETS.gzipTotal, `${kb(rawTotal)} / ${kb(gzipTotal)}`),
-      mark(r.variant, "ready for typing", r.ready, BUDGETS.readyMs, ms(r.ready)),
-      `${ms(r.keyMedian)} / ${mark(r.variant, "keystroke p95", r.keyP95, BUDGETS.keyP95Ms, ms(r.keyP95))}`,
-      ms(r.focusP95),
+      `${ms(r.ready)} / ${ms(r.floorReady)} = ${mark(r.variant, "ready for typing", r.ready / r.floorReady, BUDGETS.readyRatio, ratio(r.ready / r.floorReady))}`,
+      `${ms(r.keyP95)} / ${ms(r.floorKeyP95)} = ${mark(r.variant, "keystroke p95", r.keyP95 / r.floorKeyP95, BUDGETS.keyP95Ratio, ratio(r.keyP95 / r.floorKeyP95))}`,
+      `${ms(r.focusP95)} / ${ms(r.floorFocusP95)}`,
       `${ms(r.forecast)} (${r.forecastRows})`,
       `${mark(r.variant, `forecast of ${BIG}`, r.forecastBig, BUDGETS.forecastBigMs, ms(r.forecastBig))} (${r.forecastBigRows})`,
       mark(r.variant, `save of ${BIG}`, r.saveBig, BUDGETS.saveBigMs, ms(r.saveBig)),
@@ -468,9 +512,9 @@ function report(results) {
     "JS KB raw/gz",
     "img KB raw/gz",
     "total KB raw/gz",
-    "ready ms",
-    "key ms p50/p95",
-    "focus move ms p95",
+    "ready ms p50 app / floor",
+    "key ms p95 app / floor",
+    "focus move ms p95 app / floor",
     "forecast ms (rows)",
     `forecast ${BIG} ms (rows)`,
     `save ${BIG} ms`,
@@ -483,8 +527,8 @@ function report(results) {
     "",
     "",
     `≤ ${kb(BUDGETS.gzipTotal)} gz`,
-    `≤ ${BUDGETS.readyMs}`,
-    `p95 ≤ ${BUDGETS.keyP95Ms}`,
+    `≤ ${BUDGETS.readyRatio}× floor`,
+    `≤ ${BUDGETS.keyP95Ratio}× floor`,
     "",
     "",
     `≤ ${BUDGETS.forecastBigMs}`,
@@ -501,13 +545,15 @@ function report(results) {
   for (const row of [...rows, budgetRow]) console.log(line(row));
   for (const r of results) {
     console.log(
-      `${r.variant}: ${r.keyCount} keys (max ${ms(r.keyMax)} ms); ready with ${BIG} distances ${ms(r.readyBig)} ms; ` +
+      `${r.variant}: ${r.keyCount} keys (p50 ${ms(r.keyMedian)}, max ${ms(r.keyMax)} ms); ready p95 ${ms(r.readyP95)} ms; ready with ${BIG} distances ${ms(r.readyBig)} ms; ` +
         `of the restore, the store's own first read ${ms(r.storeReadBig)} ms; ` +
         `saved record ${kb(r.savedBytes)} KB; files: ${r.files.join(", ")}`,
     );
   }
   console.log(
-    "\nready: navigation start to the app-ready mark at the end of start(); key: one keyup's handling; " +
+    "\nfloor: tools/floor.html loaded beside each variant (one load after each of the variant's) and typed " +
+      "with the run plan right after the variant; its figures are those of the same variant's row. " +
+      "ready: navigation start to the app-ready mark at the end of start(); key: one keyup's handling; " +
       "focus move: the browser's own focus() when a key moves on to the next field, not counted in key; " +
       "forecast: the click plus the layout it forces; save: one pause event; restore: the record read, parsed and applied.",
   );
@@ -531,6 +577,8 @@ async function main() {
     });
     if (build.status !== 0) throw new Error("npm run build failed");
   }
+  // The floor page sits beside the run variant, on the same origin as the app.
+  copyFileSync(join(ROOT, "tools/floor.html"), join(DIST, "run", "floor.html"));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, [join(ROOT, "tools/server.mjs")], {

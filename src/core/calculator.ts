@@ -101,7 +101,9 @@ export class Calculator {
     const page = this.page;
     const timeInput = isTimeInput(page, field);
     const enter = event.keyCode === 13;
-    if (enter && timeInput) focusNext(page, field);
+    // The focus moves on before the results are written, so the browser's focus work and the writes'
+    // style work are done once, not twice. The typed field itself is never among the results.
+    if (timeInput && (enter || (!dontSkipFocus && page.val(field).length > 1))) focusNext(page, field);
     this.refreshLastSport(field);
     const d = this.lastSport;
     if (!d) return;
@@ -124,8 +126,6 @@ export class Calculator {
     } else if (is("time")) {
       this.timeChange(d);
     }
-    // Enter has already moved the focus once; a second move would skip a field.
-    if (timeInput && !dontSkipFocus && !enter && page.val(field).length > 1) focusNext(page, field);
   }
 
   refreshLastSport(field: string): void {
@@ -194,7 +194,7 @@ export class Calculator {
   }
 
   transitChange(event: FieldEvent): void {
-    updateTotalTime(this.page);
     if (event.keyCode === 13 || this.page.val(event.target).length > 1) focusNext(this.page, event.target);
+    updateTotalTime(this.page);
   }
 }

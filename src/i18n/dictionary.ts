@@ -120,6 +120,8 @@ function english(config: AppConfig): Translation[] {
     tr("close", "Close"),
     tr("vdot", "Consider VD0T"),
     tr("vdotLink", config.vdotArticles.en),
+    tr("forecast", "Forecast"),
+    tr("withTransits", "+ T1 and T2"),
     ...PLAN_EN,
   ];
 }
@@ -157,6 +159,8 @@ function russian(config: AppConfig): Translation[] {
     tr("close", "Закрыть"),
     tr("vdot", "Учитывая VD0T"),
     tr("vdotLink", config.vdotArticles.ru),
+    tr("forecast", "Прогноз"),
+    tr("withTransits", "+ T1 и T2"),
     ...PLAN_RU,
   ];
 }

@@ -211,7 +211,8 @@ export function planText(body: Element): string {
         }
       } else if (child.tagName === "DIV") walk(child);
       else if (child instanceof HTMLInputElement) lines.push(`${lines.pop()} ${child.value}`);
-      // biome-ignore lint/performance/useDomNodeTextContent: the shared text is the shown text, hidden parts left out
+      // The shared text is the text as shown (hidden parts left out), which only innerText gives.
+      // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point here
       else lines.push((child as HTMLElement).innerText.trim());
     }
   };

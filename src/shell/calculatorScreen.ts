@@ -30,6 +30,9 @@ function sportFields(d: Discipline): string[] {
 
 const TRANSITS = ["t1_mm", "t1_ss", "t2_mm", "t2_ss"];
 
+/** The forms that group each panel's fields (and the transitions'); they only group, never submit. */
+const PANEL_FORMS = [...DISCIPLINES.map((d) => `${d}_form`), "transitsForm"];
+
 /** The fields whose text is selected when they take the focus, besides the time inputs. */
 const SELECT_ON_FOCUS = [
   ...DISCIPLINES.flatMap((d) => [`${d}_pace_mm`, `${d}_pace_ss`]),
@@ -101,6 +104,8 @@ export class CalculatorScreen {
   private readonly onMile = () => this.units.changeType(MILE);
   private readonly onRace = () =>
     this.units.selectEvent(this.page.val("mainEvent"), this.options.catalogue.distances.tri);
+  // The panels are forms only so that the browser's focus work stays within a panel: never sent.
+  private readonly onSubmit = (e: Event) => e.preventDefault();
 
   init(): void {
     for (const d of DISCIPLINES) {
@@ -121,5 +126,6 @@ export class CalculatorScreen {
     this.page.bind("kmEventType", "click", this.onKm);
     this.page.bind("miEventType", "click", this.onMile);
     this.page.bind("mainEvent", "change", this.onRace);
+    for (const id of PANEL_FORMS) this.page.bind(id, "submit", this.onSubmit);
   }
 }

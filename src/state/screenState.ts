@@ -102,8 +102,12 @@ export function applyScreenState(
     () => language(page, st.screens.help.language),
     () => units.openDiscipline(calc().opensport),
     () => page.setVal("mainEvent", calc().competition),
-    // Only the two known factors reach the unit field, whatever a damaged record holds.
-    () => units.changeType(Number(calc().metrics) > 1 ? MILE : KM),
+    // Only the two known factors reach the unit field, whatever a damaged record holds. The page
+    // starts in its own unit with nothing to convert yet: only another unit needs the full switch.
+    () => {
+      const factor = Number(calc().metrics) > 1 ? MILE : KM;
+      if (String(factor) !== page.val("type")) units.changeType(factor);
+    },
     () => {
       for (const t of ["t1", "t2"] as const) {
         page.setVal(`${t}_mm`, calc()[t].mm);

@@ -94,6 +94,38 @@ for (const [variant, path] of VARIANTS) {
   });
 }
 
+/** The same views and overlays in the device's dark theme, where every colour is the dark one. */
+for (const [variant, path] of VARIANTS) {
+  test.describe(`${variant} in the dark theme: axe finds nothing serious`, () => {
+    test.use({ colorScheme: "dark" });
+
+    test("in each view", async ({ page }) => {
+      await start(page, path);
+      expect(await page.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches)).toBe(true);
+      for (const view of ["calc", "menu", "help", "about"] as const) {
+        if (view === "menu") await page.locator("#settingsBtn").click();
+        if (view === "help") await page.locator("#helpPageBtn").click();
+        if (view === "about") {
+          await page.locator("#settingsBtn").click();
+          await page.locator("#authorPageBtn").click();
+        }
+        await expect(page.locator(`#pc_${view}`)).toBeVisible();
+        expect(await seriousViolations(page), view).toEqual([]);
+      }
+    });
+
+    for (const { name, opener, overlay, before } of overlays(variant)) {
+      test(`in the ${name}`, async ({ page }) => {
+        await start(page, path);
+        if (before) await page.locator(before).click();
+        await page.locator(opener).click();
+        await expect(page.locator(overlay)).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
+}
+
 test.describe("a device in Russian", () => {
   test.use({ locale: "ru-RU" });
 

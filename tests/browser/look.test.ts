@@ -6,6 +6,8 @@ import { VARIANTS, type Variant } from "./variants";
 const SHOTS = process.env.LOOK_SHOTS ?? "test-results/screenshots";
 
 const WIDTHS = [360, 390, 430, 1280] as const;
+/** A phone on its side: wide enough for the three panels in a row, and low. */
+const LANDSCAPE = { width: 844, height: 390 } as const;
 
 /** What each shot shows and how to get there from a fresh calculator page. */
 const SCENES: readonly {
@@ -108,6 +110,31 @@ function layoutFaults(page: Page) {
         if (sameLine && a.right > b.left + 0.5) faults.push(`${name(row)} overlaps at child ${i}`);
       }
     }
+    // A field's text fits its box: the value, else the placeholder; a select's chosen entry beside
+    // its arrow. Measured in the field's own font, so a clipped "mm" or "Iro…" is caught.
+    const measure = document.createElement("canvas").getContext("2d");
+    const ARROW = 20;
+    for (const node of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
+      "input:not([type=hidden]):not([type=checkbox]), select",
+    )) {
+      const box = node.getBoundingClientRect();
+      if (!measure || box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(node);
+      const text =
+        node instanceof HTMLSelectElement
+          ? (node.selectedOptions[0]?.textContent ?? "")
+          : node.value || node.placeholder;
+      if (text === "") continue;
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        node.clientWidth -
+        Number.parseFloat(style.paddingLeft) -
+        Number.parseFloat(style.paddingRight) -
+        (node instanceof HTMLSelectElement ? ARROW : 0);
+      const width = measure.measureText(text).width;
+      if (width > room + 0.5)
+        faults.push(`${name(node)} clips "${text}" (${Math.round(width)} > ${Math.round(room)})`);
+    }
     return faults;
   });
 }
@@ -131,6 +158,22 @@ for (const [variant] of VARIANTS) {
       }
     });
   }
+}
+
+for (const [variant] of VARIANTS) {
+  test.describe(`${variant} in landscape ${LANDSCAPE.width}×${LANDSCAPE.height}`, () => {
+    test.use({ viewport: LANDSCAPE });
+    for (const scene of SCENES) {
+      if (scene.only && scene.only !== variant) continue;
+      test(`${scene.name} fits the screen`, async ({ page }) => {
+        await fillIn(page, variant);
+        await scene.open(page, variant);
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await page.screenshot({ path: `${SHOTS}/${variant}-landscape-${scene.name}.png` });
+        expect(await layoutFaults(page)).toEqual([]);
+      });
+    }
+  });
 }
 
 test.describe("Russian texts", () => {

@@ -216,3 +216,36 @@ describe("the calculator on the tri page", () => {
     for (const t of shown) expect(t).not.toMatch(/NaN|Infinity/);
   });
 });
+
+describe("the panels' forms", () => {
+  beforeEach(() => {
+    startApp({ variant: "tri" });
+  });
+
+  it.each([
+    ["swim_form", "swim_discipline"],
+    ["bike_form", "bike_discipline"],
+    ["run_form", "run_discipline"],
+    ["transitsForm", "t1_mm"],
+  ])("%s holds its panel's fields and is never sent", (formId, inside) => {
+    const form = document.getElementById(formId) as HTMLFormElement;
+    const fields = [...form.querySelectorAll("input, select")];
+    expect(fields.length).toBeGreaterThan(3);
+    expect(form.contains(document.getElementById(inside))).toBe(true);
+    for (const field of fields) expect((field as HTMLInputElement).form).toBe(form);
+    const submit = new Event("submit", { cancelable: true });
+    form.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+  });
+
+  it("moves the focus on before it writes the results", () => {
+    choose("run_event", "10");
+    const seen: string[] = [];
+    input("run_pace_ss").addEventListener("focus", () => seen.push(value("run_speed")));
+    input("run_pace_mm").focus();
+    typeKeys("run_pace_mm", "05");
+    expect(document.activeElement?.id).toBe("run_pace_ss");
+    expect(seen).toEqual([""]);
+    expect(value("run_speed")).toBe("12");
+  });
+});

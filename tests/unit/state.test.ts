@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Analytics } from "../../src/outreach/analytics";
 import { classes, type Started, startApp, times, typeKeys, value } from "./page";
 
 /** The handle of the latest start. */
@@ -84,6 +85,26 @@ describe("the state record", () => {
     expect(classes("swim_discipline")).toContain("closed");
     expect(h.state.appviews).toBe(1);
   });
+
+  it.each([
+    ["km", false, []],
+    ["mi", true, ["mi"]],
+  ])(
+    "a restart in %s runs the full unit switch only for a unit not the page's own",
+    (_unit, miles, switched) => {
+      h = startApp({ variant: "tri" });
+      if (miles) document.getElementById("miEventType")?.click();
+      typeKeys("run_pace_mm", "05");
+      h.state.persist(1);
+      const saved = localStorage.getItem(KEY) ?? "";
+      const before = [...document.querySelectorAll("input")].map((i) => [i.id, i.value]);
+      const log = vi.spyOn(Analytics.prototype, "logEvent");
+      h = startApp({ variant: "tri", stored: { [KEY]: saved } });
+      const units = log.mock.calls.filter(([evt]) => evt === "changeMetrics").map(([, p]) => p?.metrics);
+      expect(units).toEqual(switched);
+      expect([...document.querySelectorAll("input")].map((i) => [i.id, i.value])).toEqual(before);
+    },
+  );
 
   it("extra members of the record are kept and written back after the six", () => {
     h = startApp({

@@ -1,0 +1,89 @@
+import { expect, type Page, test } from "@playwright/test";
+import { VARIANTS } from "./variants";
+
+/** Relative luminance of a computed `rgb(...)` colour, 0 for black to 1 for white. */
+function luminance(colour: string): number {
+  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+async function colours(page: Page) {
+  return page.evaluate(() => {
+    const style = (selector: string) => getComputedStyle(document.querySelector(selector) as Element);
+    return {
+      page: style("body").backgroundColor,
+      card: style("#swim_discipline").backgroundColor,
+      field: style("#swim_time_hh").color,
+      bar: style(".topBar").backgroundColor,
+      themeColour:
+        [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+          (meta) => !meta.media || matchMedia(meta.media).matches,
+        )?.content ?? "",
+    };
+  });
+}
+
+/** `#rrggbb` as the browser writes a computed colour. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(", ")})`;
+
+test.describe("the page follows the device's theme", () => {
+  for (const [scheme, dark] of [
+    ["light", false],
+    ["dark", true],
+  ] as const) {
+    test(`${scheme}: page and fields in the ${scheme} colours, the status bar as the top bar`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto("/tri/");
+      const shown = await colours(page);
+      expect(luminance(shown.page) < 0.05, shown.page).toBe(dark);
+      expect(luminance(shown.card) < 0.05, shown.card).toBe(dark);
+      expect(luminance(shown.field) > 0.5, shown.field).toBe(dark);
+      expect(rgb(shown.themeColour)).toBe(shown.bar);
+    });
+  }
+});
+
+test("each variant's title and install name is its display name", async ({ page, request }) => {
+  const names = new Map<string, string>();
+  for (const [variant, path] of VARIANTS) {
+    await page.goto(path);
+    const manifest = await (await request.get(`${path}manifest.webmanifest`)).json();
+    expect(await page.title(), variant).toBe(manifest.name);
+    expect(manifest.short_name, variant).toBe(manifest.name);
+    names.set(variant, manifest.name);
+  }
+  expect(new Set(names.values()).size).toBe(VARIANTS.length);
+  expect(names.get("tri")).toBe("Triathlon Calculator");
+});
+
+test.describe("words beside the icons", () => {
+  for (const [locale, forecast, transits] of [
+    ["en-GB", "Forecast", "+ T1 and T2"],
+    ["ru-RU", "Прогноз", "+ T1 и T2"],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`the forecast button reads "${forecast}", the transitions option "${transits}"`, async ({
+        page,
+      }) => {
+        await page.goto("/tri/");
+        await expect(page.locator("#application")).toHaveClass(/android|ios/);
+        const button = page.locator("#seeTriStats");
+        await expect(button).toHaveText(forecast);
+        // The spoken name still holds the caption, so speech control finds the button by what it shows.
+        expect((await button.getAttribute("aria-label"))?.toLowerCase()).toContain(forecast.toLowerCase());
+        await button.click();
+        await expect(page.locator("label.option", { has: page.locator("#includeTransit") })).toHaveText(
+          transits,
+        );
+        await expect(page.getByRole("checkbox", { name: transits })).toBeVisible();
+      });
+    });
+  }
+});
