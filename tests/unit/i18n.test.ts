@@ -30,6 +30,8 @@ const RUNTIME_KEYS = [
   ],
   ...["planPredictionsNote"],
   ...["zoneE", "zoneM", "zoneT", "zoneI", "zoneR", "planCopied", "planNotCopied"],
+  // The managers' undo message and their errors in words, written when they occur.
+  ...["deleted", "typeName", "typeDistance", "typeSmallerDistance"],
 ];
 
 const marked = (): Element[] => [...document.querySelectorAll("[translate]")];
