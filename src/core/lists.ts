@@ -48,10 +48,6 @@ export function selectedName(select: HTMLSelectElement): string | null {
 
 /** Chooses the first option showing this name; with none (or no name), the select shows no entry. */
 export function selectByName(select: HTMLSelectElement, name: string | null): void {
-  if (name === null) {
-    select.selectedIndex = -1;
-    return;
-  }
   select.selectedIndex = [...select.options].findIndex((o) => name !== null && o.textContent === name);
 }
 

@@ -208,8 +208,10 @@ export class SportManager {
     const chosen = select.options[select.selectedIndex] ?? null;
     const chosenName = chosen ? (chosen.textContent ?? "") : null;
     changeOption(select, list, change);
-    // The same entry stays chosen; a deleted or replaced one is looked up by name, as a refill does.
-    if (chosen === null || chosen.parentNode !== select) selectByName(select, chosenName);
+    // The same entry stays chosen; a deleted or replaced one is looked up by name, as a refill does
+    // (in the list, which the options now follow one for one, rather than through every option).
+    if (chosen === null || chosen.parentNode !== select)
+      select.selectedIndex = chosenName === null ? -1 : list.findIndex((entry) => entry.name === chosenName);
   }
 
   /** A rejected field: marked, its error in words, and the focus on it so that the error is read out. */
