@@ -44,6 +44,8 @@ export interface ManagerListOptions<T extends { name: string }> {
 /** Rows made at once when the list fills; a long catalogue's others follow in later tasks. */
 const FIRST_ROWS = 40;
 const LATER_ROWS = 200;
+/** From this many entries the list is "long": a box of the panel's height whose far rows are skipped. */
+const LONG_LIST = 100;
 
 /** The element that carries a field's error text: the field's id followed by "Error". */
 export const errorId = (field: string): string => `${field}Error`;
@@ -98,6 +100,7 @@ export class ManagerList<T extends { name: string }> {
     this.rows = [];
     this.container = this.options.page.el(this.options.list);
     this.container.replaceChildren();
+    this.markLength();
     this.makeRows(FIRST_ROWS);
   }
 
@@ -106,11 +109,13 @@ export class ManagerList<T extends { name: string }> {
     this.unmark();
     const [gone] = this.rows.splice(index, 1);
     gone?.row.remove();
+    this.markLength();
   }
 
   /** The entry now at this position was put into the entries there. */
   inserted(index: number): void {
     this.unmark();
+    this.markLength();
     // A position past the rows made so far is made with the rest, in its turn.
     if (index > this.rows.length || (index === this.rows.length && this.pending !== undefined)) return;
     const made = this.made(index);
@@ -154,6 +159,11 @@ export class ManagerList<T extends { name: string }> {
   /** Whether every entry has its row (a long list's later rows are still being made while false). */
   complete(): boolean {
     return this.pending === undefined;
+  }
+
+  /** Marks the list long or not, by the number of its entries. */
+  private markLength(): void {
+    this.container?.classList.toggle("long", this.options.entries().length >= LONG_LIST);
   }
 
   /** Makes up to `count` more rows at the end, and has the next ones made in a later task. */
