@@ -223,4 +223,49 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
     await expect(sportRows(page).nth(8999).locator(".name")).toHaveText("Race 9000");
     await expect(page.locator("#run_event option").nth(8999)).toHaveText("Race 9000");
   });
+
+  test.describe("a long list keeps the panel's height and the page behind out of rendering", () => {
+    for (const size of [
+      { width: 360, height: 640 },
+      { width: 1280, height: 800 },
+    ]) {
+      test(`${size.width}×${size.height}`, async ({ page }) => {
+        await page.setViewportSize(size);
+        await page.goto("/");
+        await page.evaluate(() => {
+          const record = JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}");
+          const run = Array.from({ length: 500 }, (_, i) => ({ name: `Race ${i + 1}`, value: 1 + i / 10 }));
+          localStorage.setItem(
+            "RUN_STATE",
+            JSON.stringify({ ...record, distances: { swim: [], bike: [], run, tri: [] } }),
+          );
+        });
+        await page.reload();
+        await page.locator("#run_event").selectOption("5.1");
+        const skipped = () =>
+          page.locator("#run_event").evaluate((node) => getComputedStyle(node).contentVisibility);
+        expect(await skipped()).toBe("visible");
+        await page.locator("#newRunDistance").click();
+        await expect(sportRows(page)).toHaveCount(500);
+        expect(await skipped()).toBe("hidden");
+        const list = page.locator("#oldSportPanelCurDist");
+        await expect(list).toHaveClass(/\blong\b/);
+        // The panel stands at its full height (90% of the screen) and the list fills what is left.
+        const panel = await page.locator("#distMan .managerPanel").boundingBox();
+        expect(panel?.height).toBeCloseTo(size.height * 0.9, 0);
+        const box = await list.boundingBox();
+        const close = await page.locator("#sportManClose").boundingBox();
+        expect(box && close && box.y + box.height).toBeLessThanOrEqual((close?.y ?? 0) + 0.5);
+        expect(box?.height).toBeGreaterThan(100);
+        // The last row is reached by scrolling and works as any other.
+        const last = sportRows(page).last();
+        await last.locator(".name").click();
+        await expect(page.locator("#sportManNewName")).toHaveValue("Race 500");
+        await page.locator("#sportManClose").click();
+        expect(await skipped()).toBe("visible");
+        await expect(page.locator("#run_event")).toHaveValue("5.1");
+        await expect(page.locator("#newRunDistance")).toBeFocused();
+      });
+    }
+  });
 });
