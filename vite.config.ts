@@ -9,7 +9,7 @@ import { createHash } from "node:crypto";
 import { cpSync, existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type EnvironmentOptions, type Plugin } from "vite";
+import { build, type EnvironmentOptions, type Plugin, type ViteBuilder } from "vite";
 import { defineConfig } from "vitest/config";
 import type { AppConfig } from "./src/config";
 import type { OfflineSettings } from "./src/sw";
@@ -208,6 +208,49 @@ async function workerScript(settings: OfflineSettings): Promise<string> {
   return script.code;
 }
 
+/** The plan view's own classic script (src/plan/entry.ts), fetched on its first open; the same in every variant. */
+async function planScriptCode(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: repo("./"),
+    logLevel: "warn",
+    publicDir: false,
+    build: {
+      write: false,
+      copyPublicDir: false,
+      modulePreload: false,
+      rolldownOptions: { input: repo("./src/plan/entry.ts"), output: { format: "iife", entryFileNames: "plan.js" } },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
+  const script = chunks.find((file) => file.type === "chunk" && file.fileName === "plan.js");
+  if (script?.type !== "chunk") throw new Error("the plan build wrote no plan.js");
+  return script.code;
+}
+
+/** The plan's script under a name that changes with its content, as the bundle's own does. */
+interface PlanScript {
+  fileName: string;
+  code: string;
+}
+
+async function planScriptFile(): Promise<PlanScript> {
+  const code = await planScriptCode();
+  const digest = createHash("sha256").update(code).digest("base64url").slice(0, 8);
+  return { fileName: `assets/plan-${digest}.js`, code };
+}
+
+/** Writes the plan's script into each variant, before the offline plugin lists the variant's files. */
+function planScriptPlugin(script: PlanScript): Plugin {
+  return {
+    name: "pacecalc:plan-script",
+    apply: "build",
+    buildStart() {
+      this.emitFile({ type: "asset", fileName: script.fileName, source: script.code });
+    },
+  };
+}
+
 /**
  * Offline install: writes manifest.webmanifest and sw.js next to the variant's page. The worker keeps
  * exactly the variant's files, in a cache named by the version and a hash of the files' names and
@@ -268,10 +311,13 @@ function variantsToBuild(): string[] {
   return [one];
 }
 
-function variantEnvironment(variant: string): EnvironmentOptions {
+function variantEnvironment(variant: string, plan: PlanScript): EnvironmentOptions {
   return {
     consumer: "client",
-    define: { __APP_CONFIG__: JSON.stringify(loadAppConfig(process.env, variant)) },
+    define: {
+      __APP_CONFIG__: JSON.stringify(loadAppConfig(process.env, variant)),
+      __PLAN_SCRIPT__: JSON.stringify(`./${plan.fileName}`),
+    },
     build: {
       outDir: repo(`./${process.env.BUILD_DIR || "dist"}/${variant}`),
       emptyOutDir: true,
@@ -289,11 +335,15 @@ function variantEnvironment(variant: string): EnvironmentOptions {
   };
 }
 
-export default defineConfig(() => {
+export default defineConfig(async () => {
   if (process.env.VITEST) {
     return {
       root: repo("./"),
-      define: { __APP_CONFIG__: JSON.stringify(loadAppConfig({}, "run")) },
+      define: {
+        __APP_CONFIG__: JSON.stringify(loadAppConfig({}, "run")),
+        // Tests that do not hand the plan's code over load it from the unit-test server.
+        __PLAN_SCRIPT__: JSON.stringify("./src/plan/entry.ts"),
+      },
       test: {
         environment: "jsdom",
         include: ["tests/unit/**/*.test.ts"],
@@ -302,6 +352,7 @@ export default defineConfig(() => {
     };
   }
   const variants = variantsToBuild();
+  const plan = await planScriptFile();
   return {
     root: repo("./www"),
     base: "./",
@@ -312,11 +363,12 @@ export default defineConfig(() => {
       copyImagesPlugin(),
       // Before the offline plugin, whose cache name hashes the page as written.
       titlePlugin(),
+      planScriptPlugin(plan),
       offlinePlugin(),
     ],
-    environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant)])),
+    environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant, plan)])),
     builder: {
-      async buildApp(builder) {
+      async buildApp(builder: ViteBuilder) {
         for (const variant of variants) await builder.build(builder.environments[variant]);
       },
     },

@@ -78,6 +78,11 @@ const PLAN: readonly [string, string, string][] = [
   ["share", "Share", "Поделиться"],
   ["planCopied", "The plan is copied to the clipboard.", "План скопирован в буфер обмена."],
   ["planNotCopied", "The plan could not be copied.", "Не удалось скопировать план."],
+  [
+    "planNotLoaded",
+    "The plan could not be loaded. Try again when online.",
+    "Не удалось загрузить план. Попробуйте снова при подключении к сети.",
+  ],
   ["zoneE", "Easy", "Лёгкий"],
   ["zoneM", "Marathon", "Марафонский"],
   ["zoneT", "Threshold", "Пороговый"],

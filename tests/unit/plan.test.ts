@@ -5,7 +5,8 @@ import { VDOT, VDOT_DISTANCES, VDOT_VALUES } from "../../src/forecast/vdot";
 import { predictions, riegel } from "../../src/plan/predictions";
 import { clampBias, splits } from "../../src/plan/splits";
 import { clock, raceTime, trainingPaces, vdotOf } from "../../src/plan/zones";
-import { click, type Started, startApp } from "./page";
+import { PlanView } from "../../src/plan/view";
+import { click, input, type Started, startApp, typeKeys } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -226,5 +227,55 @@ describe("the plan view", () => {
     expect(log).toHaveBeenCalledWith("PLAN", { sport });
     click("planClose");
     expect(document.getElementById("plan")?.classList.contains("show")).toBe(false);
+  });
+});
+
+describe("the plan view's code, loaded on the first open", () => {
+  const plan = () => document.getElementById("plan") as HTMLElement;
+  const status = () => document.getElementById("planStatus")?.textContent;
+
+  it("shows the overlay at once, fills it when the code is there, and loads it only once", async () => {
+    let arrive: (module: { PlanView: typeof PlanView }) => void = () => {};
+    const loadPlan = vi.fn(() => new Promise<{ PlanView: typeof PlanView }>((resolve) => (arrive = resolve)));
+    h = startApp({ variant: "run", env: { loadPlan } });
+    const log = vi.spyOn(h.analytics, "logEvent");
+    input("run_distance").value = "10";
+    typeKeys("run_time_mm", "50");
+    click("seePlan");
+    expect(plan().classList).toContain("show");
+    expect(plan().classList).toContain("loading");
+    expect(document.querySelectorAll("#planSplits tr")).toHaveLength(0);
+    click("seePlan");
+    expect(loadPlan).toHaveBeenCalledTimes(1);
+    arrive({ PlanView });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(plan().classList).not.toContain("loading");
+    expect(document.querySelectorAll("#planSplits tr")).toHaveLength(10);
+    expect(log.mock.calls.filter(([evt]) => evt === "PLAN")).toEqual([["PLAN", { sport: "run" }]]);
+    click("planClose");
+    click("seePlan");
+    expect(loadPlan).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.filter(([evt]) => evt === "PLAN")).toHaveLength(2);
+  });
+
+  it.each([
+    ["EN", "The plan could not be loaded. Try again when online."],
+    ["RU", "Не удалось загрузить план. Попробуйте снова при подключении к сети."],
+  ])("offline without its code, says so in %s, closes, reports it and tries again on the next open", async (language, said) => {
+    const loadPlan = vi.fn(() => Promise.reject(new Error("offline")));
+    h = startApp({ variant: "run", env: { loadPlan } });
+    h.state.language = language as "EN" | "RU";
+    const log = vi.spyOn(h.analytics, "logEvent");
+    click("seePlan");
+    await vi.waitFor(() => expect(status()).toBe(said));
+    expect(plan().classList).not.toContain("loading");
+    expect(document.activeElement?.id).toBe("planClose");
+    expect(log).toHaveBeenCalledWith("error", expect.objectContaining({ area: "plan" }));
+    click("planClose");
+    expect(plan().classList).not.toContain("show");
+    click("seePlan");
+    expect(status()).toBe("");
+    expect(loadPlan).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,118 @@
+/**
+ * The plan view is its own script, fetched the first time the athlete opens it: most visits never do,
+ * so a first load carries only this small opener. The overlay shows at once and is filled as soon as
+ * the script has run; offline without the script it says so and still closes.
+ */
+
+import type { PlanHost, PlanView } from "./view";
+
+/** What the plan's script hands over when it has run. */
+export interface PlanModule {
+  readonly PlanView: typeof PlanView;
+}
+
+/** The one global the plan's script registers itself on (a classic script has no exports). */
+export const PLAN_GLOBAL = "pacecalcPlan";
+
+/** Gives the plan's code: at once where it is already there (tests), else once its script has run. */
+export type PlanImporter = () => PlanModule | Promise<PlanModule>;
+
+/** Loads the plan's classic script (`src`, relative to the page) by a `<script>` element, once. */
+export function planScript(doc: Document, src: string): PlanImporter {
+  let loading: Promise<PlanModule> | null = null;
+  return () => {
+    loading ??= new Promise<PlanModule>((resolve, reject) => {
+      const script = doc.createElement("script");
+      script.src = src;
+      script.onload = () => {
+        const made = (doc.defaultView as unknown as Record<string, PlanModule | undefined>)[PLAN_GLOBAL];
+        if (made) resolve(made);
+        else reject(new Error(`${src} registered no plan`));
+      };
+      script.onerror = () => reject(new Error(`${src} could not be loaded`));
+      doc.head.append(script);
+    }).catch((failure: unknown) => {
+      // The next open tries again (the connection may be back).
+      loading = null;
+      throw failure;
+    });
+    return loading;
+  };
+}
+
+const ID = "plan";
+
+/** Opens the plan view, loading its code on the first open; stands for the view until it is there. */
+export class LazyPlan {
+  private view: PlanView | null = null;
+  private pending = false;
+
+  constructor(
+    private readonly host: PlanHost,
+    private readonly load: PlanImporter,
+    /** Said when the code cannot be had (offline on a first open). */
+    private readonly failed: (failure: unknown) => void,
+  ) {}
+
+  init(): void {
+    this.host.page.bind("seePlan", "click", this.open);
+    this.host.page.bind("planClose", "click", this.closeWaiting);
+    this.host.page.bind("planOverlay", "click", this.closeWaiting);
+    this.host.page.bind(ID, "keydown", (event) => {
+      if (event.key === "Escape") this.closeWaiting();
+    });
+  }
+
+  /** The first open shows the overlay and loads; once the view is there its own binding opens it. */
+  readonly open = (): void => {
+    if (this.view || this.pending) return;
+    const { page } = this.host;
+    page.el("planStatus").textContent = "";
+    page.el(ID).classList.add("show", "loading");
+    let loaded: PlanModule | Promise<PlanModule>;
+    try {
+      loaded = this.load();
+    } catch (failure) {
+      this.fail(failure);
+      return;
+    }
+    if (!(loaded instanceof Promise)) {
+      this.start(loaded);
+      return;
+    }
+    this.pending = true;
+    loaded.then(
+      (module) => {
+        this.pending = false;
+        // Closed while loading: the view is made, and shown on the next tap.
+        this.start(module, page.hasClass(ID, "show"));
+      },
+      (failure: unknown) => {
+        this.pending = false;
+        this.fail(failure);
+      },
+    );
+  };
+
+  private start(module: PlanModule, show = true): void {
+    const view = new module.PlanView(this.host);
+    view.init();
+    this.view = view;
+    this.host.page.removeClass(ID, "loading");
+    if (show) view.open();
+  }
+
+  private fail(failure: unknown): void {
+    this.host.page.removeClass(ID, "loading");
+    if (this.host.page.hasClass(ID, "show")) {
+      this.host.page.el("planStatus").textContent = this.host.text("planNotLoaded");
+      this.host.page.el("planClose").focus();
+    }
+    this.failed(failure);
+  }
+
+  /** Close while the view is not there yet (loading, or its script failed); the view closes itself. */
+  private readonly closeWaiting = (): void => {
+    if (!this.view) this.host.page.removeClass(ID, "show");
+  };
+}
