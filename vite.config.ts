@@ -219,7 +219,10 @@ async function planScriptCode(): Promise<string> {
       write: false,
       copyPublicDir: false,
       modulePreload: false,
-      rolldownOptions: { input: repo("./src/plan/entry.ts"), output: { format: "iife", entryFileNames: "plan.js" } },
+      rolldownOptions: {
+        input: repo("./src/plan/entry.ts"),
+        output: { format: "iife", entryFileNames: "plan.js" },
+      },
     },
   });
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));

@@ -4,8 +4,8 @@ import { defaultCatalogue } from "../../src/distances/catalogue";
 import { VDOT, VDOT_DISTANCES, VDOT_VALUES } from "../../src/forecast/vdot";
 import { predictions, riegel } from "../../src/plan/predictions";
 import { clampBias, splits } from "../../src/plan/splits";
-import { clock, raceTime, trainingPaces, vdotOf } from "../../src/plan/zones";
 import { PlanView } from "../../src/plan/view";
+import { clock, raceTime, trainingPaces, vdotOf } from "../../src/plan/zones";
 import { click, input, type Started, startApp, typeKeys } from "./page";
 
 /** The handle of the latest start. */
@@ -262,20 +262,23 @@ describe("the plan view's code, loaded on the first open", () => {
   it.each([
     ["EN", "The plan could not be loaded. Try again when online."],
     ["RU", "Не удалось загрузить план. Попробуйте снова при подключении к сети."],
-  ])("offline without its code, says so in %s, closes, reports it and tries again on the next open", async (language, said) => {
-    const loadPlan = vi.fn(() => Promise.reject(new Error("offline")));
-    h = startApp({ variant: "run", env: { loadPlan } });
-    h.state.language = language as "EN" | "RU";
-    const log = vi.spyOn(h.analytics, "logEvent");
-    click("seePlan");
-    await vi.waitFor(() => expect(status()).toBe(said));
-    expect(plan().classList).not.toContain("loading");
-    expect(document.activeElement?.id).toBe("planClose");
-    expect(log).toHaveBeenCalledWith("error", expect.objectContaining({ area: "plan" }));
-    click("planClose");
-    expect(plan().classList).not.toContain("show");
-    click("seePlan");
-    expect(status()).toBe("");
-    expect(loadPlan).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    "offline without its code, says so in %s, closes, reports it and tries again on the next open",
+    async (language, said) => {
+      const loadPlan = vi.fn(() => Promise.reject(new Error("offline")));
+      h = startApp({ variant: "run", env: { loadPlan } });
+      h.state.language = language as "EN" | "RU";
+      const log = vi.spyOn(h.analytics, "logEvent");
+      click("seePlan");
+      await vi.waitFor(() => expect(status()).toBe(said));
+      expect(plan().classList).not.toContain("loading");
+      expect(document.activeElement?.id).toBe("planClose");
+      expect(log).toHaveBeenCalledWith("error", expect.objectContaining({ area: "plan" }));
+      click("planClose");
+      expect(plan().classList).not.toContain("show");
+      click("seePlan");
+      expect(status()).toBe("");
+      expect(loadPlan).toHaveBeenCalledTimes(2);
+    },
+  );
 });
