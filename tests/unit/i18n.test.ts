@@ -29,7 +29,7 @@ const RUNTIME_KEYS = [
     "planEven",
   ],
   ...["planPredictionsNote"],
-  ...["zoneE", "zoneM", "zoneT", "zoneI", "zoneR", "planCopied", "planNotCopied"],
+  ...["zoneE", "zoneM", "zoneT", "zoneI", "zoneR", "planCopied", "planNotCopied", "planNotLoaded"],
 ];
 
 const marked = (): Element[] => [...document.querySelectorAll("[translate]")];

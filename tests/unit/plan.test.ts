@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { timeStringToSec, totalTimeString } from "../../src/core/text";
 import { defaultCatalogue } from "../../src/distances/catalogue";
-import { VDOT, VDOT_DISTANCES, VDOT_VALUES } from "../../src/forecast/vdot";
+import { VDOT_DISTANCES, VDOT_VALUES } from "../../src/forecast/vdot";
 import { predictions, riegel } from "../../src/plan/predictions";
 import { clampBias, splits } from "../../src/plan/splits";
 import { PlanView } from "../../src/plan/view";
 import { clock, raceTime, trainingPaces, vdotOf } from "../../src/plan/zones";
 import { click, input, type Started, startApp, typeKeys } from "./page";
+import { VDOT } from "./vdotTable";
 
 /** The handle of the latest start. */
 let h: Started;
