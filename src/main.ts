@@ -155,6 +155,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
         variant: config.appName,
         catalogue: () => state.distances.run,
         text: (key) => translator.translation(key),
+        language: () => state.language,
         logEvent: (evt, params) => analytics.logEvent(evt, params),
         navigator: win.navigator,
       },

@@ -4,6 +4,7 @@ import { defaultCatalogue } from "../../src/distances/catalogue";
 import { VDOT_DISTANCES, VDOT_VALUES } from "../../src/forecast/vdot";
 import { predictions, riegel } from "../../src/plan/predictions";
 import { clampBias, splits } from "../../src/plan/splits";
+import { PLAN_TEXTS } from "../../src/plan/texts";
 import { PlanView } from "../../src/plan/view";
 import { clock, raceTime, trainingPaces, vdotOf } from "../../src/plan/zones";
 import { click, input, type Started, startApp, typeKeys } from "./page";
@@ -280,6 +281,34 @@ describe("the plan view's code, loaded on the first open", () => {
       click("seePlan");
       expect(status()).toBe("");
       expect(loadPlan).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
+describe("the plan view's own texts, which come with its script", () => {
+  it.each([
+    ["EN", 0],
+    ["RU", 1],
+  ] as const)(
+    "in %s, opening fills every text of the view, its own ones from its script",
+    (language, column) => {
+      h = startApp({ variant: "run" });
+      h.state.language = language;
+      input("run_distance").value = "10";
+      typeKeys("run_time_mm", "50");
+      click("seePlan");
+      const texts = [...document.querySelectorAll<HTMLElement>("#plan [data-t]")];
+      expect(texts.length).toBeGreaterThan(10);
+      for (const node of texts) {
+        const key = node.dataset.t ?? "";
+        const own = PLAN_TEXTS[key];
+        if (own) expect([key, node.textContent]).toEqual([key, own[column]]);
+        expect(node.textContent).not.toBe("");
+        expect(node.textContent).not.toBe(key);
+      }
+      expect(document.querySelector('#planZones [data-zone="E"] .name')?.textContent).toBe(
+        PLAN_TEXTS.zoneE?.[column],
+      );
     },
   );
 });
