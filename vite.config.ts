@@ -95,6 +95,25 @@ function classicScriptPlugin(): Plugin {
   };
 }
 
+/**
+ * Drops the indentation of the built page's lines: a line break alone is the same white space to the
+ * page, and the page holds no element where spaces show as typed.
+ */
+function compactPagePlugin(): Plugin {
+  return {
+    name: "pacecalc:compact-page",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (/<(pre|textarea)[\s>]/.test(html))
+          throw new Error("index.html has an element that keeps its spaces");
+        return html.replace(/\n[ \t]+/g, "\n");
+      },
+    },
+  };
+}
+
 /** Copies www/img as it is (icons may be named from code or a manifest, not only from CSS). */
 function copyImagesPlugin(): Plugin {
   const source = repo("./www/img");
@@ -208,48 +227,65 @@ async function workerScript(settings: OfflineSettings): Promise<string> {
   return script.code;
 }
 
-/** The plan view's own classic script (src/plan/entry.ts), fetched on its first open; the same in every variant. */
-async function planScriptCode(): Promise<string> {
+/** The plan view's own files: its classic script (src/plan/entry.ts) and its body's style sheet. */
+interface PlanFiles {
+  script: { fileName: string; code: string };
+  style: { fileName: string; code: string };
+}
+
+/** A name that changes with the content, as the bundle's own files have. */
+const hashedName = (stem: string, ext: string, code: string) =>
+  `assets/${stem}-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.${ext}`;
+
+/** Builds the plan's files, once for every variant (they hold nothing of a variant). */
+async function planFiles(): Promise<PlanFiles> {
+  const entry = "\0pacecalc-plan-entry";
   const output = await build({
     configFile: false,
     root: repo("./"),
     logLevel: "warn",
     publicDir: false,
+    plugins: [
+      {
+        name: "pacecalc:plan-entry",
+        resolveId: (id) => (id === entry ? id : undefined),
+        load: (id) =>
+          id === entry
+            ? `import ${JSON.stringify(repo("./www/css/planView.css"))};\n` +
+              `import ${JSON.stringify(repo("./src/plan/entry.ts"))};\n`
+            : undefined,
+      },
+    ],
     build: {
       write: false,
       copyPublicDir: false,
       modulePreload: false,
-      rolldownOptions: {
-        input: repo("./src/plan/entry.ts"),
-        output: { format: "iife", entryFileNames: "plan.js" },
-      },
+      // The style sheet as a file of its own: the page's policy allows no injected style.
+      cssCodeSplit: false,
+      rolldownOptions: { input: entry, output: { format: "iife", entryFileNames: "plan.js" } },
     },
   });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
-  const script = chunks.find((file) => file.type === "chunk" && file.fileName === "plan.js");
-  if (script?.type !== "chunk") throw new Error("the plan build wrote no plan.js");
-  return script.code;
-}
-
-/** The plan's script under a name that changes with its content, as the bundle's own does. */
-interface PlanScript {
-  fileName: string;
-  code: string;
-}
-
-async function planScriptFile(): Promise<PlanScript> {
-  const code = await planScriptCode();
-  const digest = createHash("sha256").update(code).digest("base64url").slice(0, 8);
-  return { fileName: `assets/plan-${digest}.js`, code };
-}
-
-/** Writes the plan's script into each variant, before the offline plugin lists the variant's files. */
-function planScriptPlugin(script: PlanScript): Plugin {
+  const files = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
+  const script = files.find((file) => file.type === "chunk" && file.fileName === "plan.js");
+  const style = files.find((file) => file.type === "asset" && file.fileName.endsWith(".css"));
+  if (script?.type !== "chunk" || style?.type !== "asset")
+    throw new Error("the plan build wrote no plan.js and style");
+  if (script.code.includes("__vite_style__")) throw new Error("the plan's script injects an inline style");
+  const css = String(style.source);
   return {
-    name: "pacecalc:plan-script",
+    script: { fileName: hashedName("plan", "js", script.code), code: script.code },
+    style: { fileName: hashedName("plan", "css", css), code: css },
+  };
+}
+
+/** Writes the plan's files into each variant, before the offline plugin lists the variant's files. */
+function planFilesPlugin(plan: PlanFiles): Plugin {
+  return {
+    name: "pacecalc:plan-files",
     apply: "build",
     buildStart() {
-      this.emitFile({ type: "asset", fileName: script.fileName, source: script.code });
+      for (const file of [plan.script, plan.style])
+        this.emitFile({ type: "asset", fileName: file.fileName, source: file.code });
     },
   };
 }
@@ -314,12 +350,13 @@ function variantsToBuild(): string[] {
   return [one];
 }
 
-function variantEnvironment(variant: string, plan: PlanScript): EnvironmentOptions {
+function variantEnvironment(variant: string, plan: PlanFiles): EnvironmentOptions {
   return {
     consumer: "client",
     define: {
       __APP_CONFIG__: JSON.stringify(loadAppConfig(process.env, variant)),
-      __PLAN_SCRIPT__: JSON.stringify(`./${plan.fileName}`),
+      __PLAN_SCRIPT__: JSON.stringify(`./${plan.script.fileName}`),
+      __PLAN_STYLE__: JSON.stringify(`./${plan.style.fileName}`),
     },
     build: {
       outDir: repo(`./${process.env.BUILD_DIR || "dist"}/${variant}`),
@@ -346,6 +383,7 @@ export default defineConfig(async () => {
         __APP_CONFIG__: JSON.stringify(loadAppConfig({}, "run")),
         // Tests that do not hand the plan's code over load it from the unit-test server.
         __PLAN_SCRIPT__: JSON.stringify("./src/plan/entry.ts"),
+        __PLAN_STYLE__: JSON.stringify("./www/css/planView.css"),
       },
       test: {
         environment: "jsdom",
@@ -355,7 +393,7 @@ export default defineConfig(async () => {
     };
   }
   const variants = variantsToBuild();
-  const plan = await planScriptFile();
+  const plan = await planFiles();
   return {
     root: repo("./www"),
     base: "./",
@@ -363,10 +401,11 @@ export default defineConfig(async () => {
     plugins: [
       cspPlugin(loadAppConfig(process.env, variants[0]).analytics.url),
       classicScriptPlugin(),
+      compactPagePlugin(),
       copyImagesPlugin(),
       // Before the offline plugin, whose cache name hashes the page as written.
       titlePlugin(),
-      planScriptPlugin(plan),
+      planFilesPlugin(plan),
       offlinePlugin(),
     ],
     environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant, plan)])),

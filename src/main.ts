@@ -45,8 +45,9 @@ export interface StartEnv {
   loadPlan?: PlanImporter;
 }
 
-/** The plan view's script, relative to the page; the build names it. */
+/** The plan view's script and style sheet, relative to the page; the build names them. */
 declare const __PLAN_SCRIPT__: string;
+declare const __PLAN_STYLE__: string;
 
 export interface Screens {
   main: MainScreen;
@@ -159,7 +160,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
         logEvent: (evt, params) => analytics.logEvent(evt, params),
         navigator: win.navigator,
       },
-      env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__),
+      env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
       (failure) => app.error("plan", "load error", failure),
     ),
   };

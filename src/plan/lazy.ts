@@ -17,22 +17,34 @@ export const PLAN_GLOBAL = "pacecalcPlan";
 /** Gives the plan's code: at once where it is already there (tests), else once its script has run. */
 export type PlanImporter = () => PlanModule | Promise<PlanModule>;
 
-/** Loads the plan's classic script (`src`, relative to the page) by a `<script>` element, once. */
-export function planScript(doc: Document, src: string): PlanImporter {
+/** An element that loads `src` once it is in the page's head, settled by its load or its error. */
+function fetched(doc: Document, element: HTMLScriptElement | HTMLLinkElement, src: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    element.onload = () => resolve();
+    element.onerror = () => reject(new Error(`${src} could not be loaded`));
+    doc.head.append(element);
+  });
+}
+
+/**
+ * Loads the plan's classic script and its style sheet (`script` and `style`, relative to the page) by
+ * a `<script>` and a `<link>`, side by side and once; a failed load is tried again on the next call.
+ */
+export function planScript(doc: Document, script: string, style: string): PlanImporter {
   let loading: Promise<PlanModule> | null = null;
   return () => {
-    loading ??= new Promise<PlanModule>((resolve, reject) => {
-      const script = doc.createElement("script");
-      script.src = src;
-      script.onload = () => {
-        const made = (doc.defaultView as unknown as Record<string, PlanModule | undefined>)[PLAN_GLOBAL];
-        if (made) resolve(made);
-        else reject(new Error(`${src} registered no plan`));
-      };
-      script.onerror = () => reject(new Error(`${src} could not be loaded`));
-      doc.head.append(script);
-    }).catch((failure: unknown) => {
-      // The next open tries again (the connection may be back).
+    loading ??= (async () => {
+      const sheet = doc.createElement("link");
+      sheet.rel = "stylesheet";
+      sheet.href = style;
+      const code = doc.createElement("script");
+      code.src = script;
+      await Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]);
+      const made = (doc.defaultView as unknown as Record<string, PlanModule | undefined>)[PLAN_GLOBAL];
+      if (!made) throw new Error(`${script} registered no plan`);
+      return made;
+    })().catch((failure: unknown) => {
+      // The next open tries again (the connection may be back), with elements of its own.
       loading = null;
       throw failure;
     });
