@@ -15,7 +15,6 @@ import { Translator } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
 import { LazyPlan, type PlanImporter, planScript } from "./plan/lazy";
-import { calculatorReadings } from "./plan/readings";
 import { Device } from "./platform/device";
 import { Opener } from "./platform/opener";
 import { DomPage } from "./platform/page";
@@ -151,7 +150,6 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     }),
     plan: new LazyPlan(
       {
-        ...calculatorReadings(page),
         page,
         variant: config.appName,
         catalogue: () => state.distances.run,

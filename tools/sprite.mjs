@@ -1,6 +1,6 @@
 /**
  * The page's icons as one image: `node tools/sprite.mjs` writes www/img/icons.svg from the drawings
- * in www/icons/, side by side, each shown through its own `<view>` (`icons.svg#run`). One file
+ * in www/icons/ (each 24×24), side by side, each shown through its own `<view>` (`icons.svg#run`). One file
  * compresses to a third of the separate ones' bytes and is one request. The sprite is committed; a
  * unit test keeps it equal to its drawings.
  */
@@ -35,8 +35,9 @@ export function sprite() {
     const x = i * SIZE;
     views.push(`<view id="${name}" viewBox="${x} 0 ${SIZE} ${SIZE}"/>`);
     drawings.push(
-      `<svg x="${x}" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}"${attributes ? ` ${attributes}` : ""}>` +
-        `${source.slice(open[0].length, -"</svg>".length)}</svg>`,
+      // Moved along, in the drawing's own units; its view crops it.
+      `<g transform="translate(${x})"${attributes ? ` ${attributes}` : ""}>` +
+        `${source.slice(open[0].length, -"</svg>".length)}</g>`,
     );
   });
   return (

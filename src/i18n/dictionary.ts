@@ -59,11 +59,7 @@ const HELP_RU = [
 const PLAN: readonly [string, string, string][] = [
   ["plan", "Plan", "План"],
   ["share", "Share", "Поделиться"],
-  [
-    "planNotLoaded",
-    "The plan could not be loaded. Try again when online.",
-    "Не удалось загрузить план. Попробуйте снова при подключении к сети.",
-  ],
+  ["planNotLoaded", "The plan could not be loaded.", "Не удалось загрузить план."],
 ];
 const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));
 const PLAN_RU = PLAN.map(([k, , ru]) => tr(k, ru));

@@ -4,12 +4,17 @@
  * the script has run; offline without the script it says so and still closes.
  */
 
+import type { calculatorReadings } from "./readings";
 import type { PlanHost, PlanView } from "./view";
 
-/** What the plan's script hands over when it has run. */
+/** What the plan's script hands over when it has run: the view, and its readings of the calculator. */
 export interface PlanModule {
   readonly PlanView: typeof PlanView;
+  readonly readings: typeof calculatorReadings;
 }
+
+/** What the app hands the view; the calculator's readings come with the view's script. */
+export type PlanAppHost = Omit<PlanHost, keyof ReturnType<typeof calculatorReadings>>;
 
 /** The one global the plan's script registers itself on (a classic script has no exports). */
 export const PLAN_GLOBAL = "pacecalcPlan";
@@ -60,7 +65,7 @@ export class LazyPlan {
   private pending = false;
 
   constructor(
-    private readonly host: PlanHost,
+    private readonly host: PlanAppHost,
     private readonly load: PlanImporter,
     /** Said when the code cannot be had (offline on a first open). */
     private readonly failed: (failure: unknown) => void,
@@ -107,7 +112,7 @@ export class LazyPlan {
   };
 
   private start(module: PlanModule, show = true): void {
-    const view = new module.PlanView(this.host);
+    const view = new module.PlanView({ ...module.readings(this.host.page), ...this.host });
     view.init();
     this.view = view;
     this.host.page.removeClass(ID, "loading");

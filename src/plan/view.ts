@@ -4,6 +4,7 @@ import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { decimalField, round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
+import { fillPlanBody } from "./body";
 import { type Entry, predictions } from "./predictions";
 import { clampBias, splits } from "./splits";
 import { PLAN_TEXTS } from "./texts";
@@ -54,6 +55,7 @@ export class PlanView {
   }
 
   init(): void {
+    fillPlanBody(this.host.page.el("planBody"));
     this.host.page.bind("seePlan", "click", this.open);
     this.host.page.bind("planClose", "click", this.close);
     this.host.page.bind("planOverlay", "click", this.close);

@@ -266,9 +266,7 @@ test.describe("the plan's script", () => {
     await page.goto("/");
     await page.locator("#seePlan").click();
     await expect(page.locator("#plan")).toHaveClass(/\bshow\b/);
-    await expect(page.locator("#planStatus")).toHaveText(
-      "The plan could not be loaded. Try again when online.",
-    );
+    await expect(page.locator("#planStatus")).toHaveText("The plan could not be loaded.");
     await expect(page.locator("#planClose")).toBeFocused();
     await page.locator("#planClose").click();
     await expect(page.locator("#plan")).not.toHaveClass(/\bshow\b/);

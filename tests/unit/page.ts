@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type AppConfig, buildConfig, type Variant } from "../../src/config";
 import { type AppHandle, type StartEnv, start } from "../../src/main";
+import { calculatorReadings } from "../../src/plan/readings";
 import { PlanView } from "../../src/plan/view";
 
 const PAGE = readFileSync(resolve(process.cwd(), "www/index.html"), "utf8");
@@ -43,7 +44,12 @@ export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started 
   previous?.stop();
   const config = { ...buildConfig(), appName: options.variant ?? "run", ...options.config };
   // The plan's code is at hand at once, as if its script had already run.
-  const handle = start(config, { document, window, loadPlan: () => ({ PlanView }), ...options.env });
+  const handle = start(config, {
+    document,
+    window,
+    loadPlan: () => ({ PlanView, readings: calculatorReadings }),
+    ...options.env,
+  });
   previous = handle;
   return { ...handle, config };
 }

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { timeStringToSec, totalTimeString } from "../../src/core/text";
 import { defaultCatalogue } from "../../src/distances/catalogue";
 import { VDOT_DISTANCES, VDOT_VALUES } from "../../src/forecast/vdot";
+import type { PlanModule } from "../../src/plan/lazy";
 import { predictions, riegel } from "../../src/plan/predictions";
+import { calculatorReadings } from "../../src/plan/readings";
 import { clampBias, splits } from "../../src/plan/splits";
 import { PLAN_TEXTS } from "../../src/plan/texts";
 import { PlanView } from "../../src/plan/view";
@@ -237,8 +239,8 @@ describe("the plan view's code, loaded on the first open", () => {
   const status = () => document.getElementById("planStatus")?.textContent;
 
   it("shows the overlay at once, fills it when the code is there, and loads it only once", async () => {
-    let arrive: (module: { PlanView: typeof PlanView }) => void = () => {};
-    const loadPlan = vi.fn(() => new Promise<{ PlanView: typeof PlanView }>((resolve) => (arrive = resolve)));
+    let arrive: (module: PlanModule) => void = () => {};
+    const loadPlan = vi.fn(() => new Promise<PlanModule>((resolve) => (arrive = resolve)));
     h = startApp({ variant: "run", env: { loadPlan } });
     const log = vi.spyOn(h.analytics, "logEvent");
     input("run_distance").value = "10";
@@ -249,7 +251,7 @@ describe("the plan view's code, loaded on the first open", () => {
     expect(document.querySelectorAll("#planSplits tr")).toHaveLength(0);
     click("seePlan");
     expect(loadPlan).toHaveBeenCalledTimes(1);
-    arrive({ PlanView });
+    arrive({ PlanView, readings: calculatorReadings });
     await Promise.resolve();
     await Promise.resolve();
     expect(plan().classList).not.toContain("loading");
@@ -262,8 +264,8 @@ describe("the plan view's code, loaded on the first open", () => {
   });
 
   it.each([
-    ["EN", "The plan could not be loaded. Try again when online."],
-    ["RU", "Не удалось загрузить план. Попробуйте снова при подключении к сети."],
+    ["EN", "The plan could not be loaded."],
+    ["RU", "Не удалось загрузить план."],
   ])(
     "offline without its code, says so in %s, closes, reports it and tries again on the next open",
     async (language, said) => {
