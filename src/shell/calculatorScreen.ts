@@ -121,9 +121,8 @@ export class CalculatorScreen {
   init(): void {
     const routes = new Map<string, Map<string, Route>>();
     const on = (type: string, id: string, handler: Route) => {
-      let byId = routes.get(type);
-      if (!byId) routes.set(type, (byId = new Map()));
-      byId.set(id, handler);
+      const byId = routes.get(type) ?? new Map<string, Route>();
+      routes.set(type, byId.set(id, handler));
     };
     for (const d of DISCIPLINES) {
       for (const id of sportFields(d)) {
