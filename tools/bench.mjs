@@ -33,6 +33,8 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 /** @type {Record<string, string>} */
 const PATHS = Object.fromEntries(VARIANT_TABLE.map(({ name, path }) => [name, path]));
 const BIG = 1000;
+/** The catalogue list of the manager figures: the list the variant's distance manager edits. */
+const MANAGER_BIG = 10000;
 
 /** The floor page, served beside the run variant. */
 const FLOOR_PATH = "/floor.html";
@@ -48,6 +50,8 @@ const BUDGETS = {
   keyP95Ratio: 1.5,
   forecastBigMs: 50,
   saveBigMs: 30,
+  managerOpenMs: 100,
+  managerSaveMs: 30,
   restoreBigMs: 30,
 };
 
@@ -138,6 +142,81 @@ function bigRecord(saved, variant) {
     }));
   }
   return JSON.stringify(record);
+}
+
+/** A saved record whose list the variant's manager edits (the races in tri) holds MANAGER_BIG entries. */
+/** @param {string} saved @param {string} variant */
+function managerRecord(saved, variant) {
+  const record = JSON.parse(saved);
+  const names = Array.from({ length: MANAGER_BIG }, (_, i) => `Entry ${i + 1}`);
+  if (variant === "tri") {
+    record.distances.tri = names.map((name, i) => ({
+      name,
+      value: name,
+      swim: 1.5,
+      bike: 40 + i / 100,
+      run: 10,
+    }));
+  } else {
+    record.distances[variant] = names.map((name, i) => ({ name, value: 1 + i / 10 }));
+  }
+  return JSON.stringify(record);
+}
+
+/** The manager of each variant: its opening button, list, name and distance fields, save button. */
+/** @type {Record<string, { opener: string, list: string, name: string, distance?: string, save: string }>} */
+const MANAGERS = {
+  tri: {
+    opener: "newTriEvent",
+    list: "oldTriPanelCurDist",
+    name: "triDistManNewName",
+    save: "triDistManSave",
+  },
+  ...Object.fromEntries(
+    ["run", "swim", "bike"].map((d) => [
+      d,
+      {
+        opener: `new${d[0].toUpperCase()}${d.slice(1)}Distance`,
+        list: "oldSportPanelCurDist",
+        name: "sportManNewName",
+        distance: "sportManNewDist",
+        save: "sportManSave",
+      },
+    ]),
+  ),
+};
+
+/**
+ * In the page: opens the manager (the click plus the layout it forces), notes when the last row is
+ * there, then times saves, each a delete of the first row or an add through the form, with its layout.
+ */
+/** @param {[manager: (typeof MANAGERS)[string], count: number, saves: number]} args */
+async function managerFigures([manager, count, saves]) {
+  const el = (/** @type {string} */ id) => /** @type {HTMLInputElement} */ (document.getElementById(id));
+  const list = el(manager.list);
+  const t0 = performance.now();
+  el(manager.opener).click();
+  void list.getBoundingClientRect().height;
+  const open = performance.now() - t0;
+  const firstRows = list.children.length;
+  while (list.children.length < count) await new Promise((r) => setTimeout(r, 10));
+  const all = performance.now() - t0;
+  await new Promise((r) => setTimeout(r, 100));
+  /** @type {number[]} */
+  const times = [];
+  for (let i = 0; i < saves; i++) {
+    const t = performance.now();
+    if (i % 2 === 0) /** @type {HTMLElement} */ (list.querySelector(".delete")).click();
+    else {
+      el(manager.name).value = `Added ${i}`;
+      if (manager.distance) el(manager.distance).value = "12.5";
+      el(manager.save).click();
+    }
+    void list.getBoundingClientRect().height;
+    times.push(performance.now() - t);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return { open, firstRows, all, times };
 }
 
 /** Realistic typing per variant: field id and the keys typed into it, after clearing it. */
@@ -437,6 +516,14 @@ async function benchVariant(browser, base, variant) {
   );
   await big.context.close();
 
+  // The manager over a catalogue of MANAGER_BIG: open, every row made, saves.
+  const managed = await openPage(browser, base, variant, managerRecord(saved, variant));
+  const manager = await managed.page.evaluate(
+    managerFigures,
+    /** @type {[(typeof MANAGERS)[string], number, number]} */ ([MANAGERS[variant], MANAGER_BIG, 10]),
+  );
+  await managed.context.close();
+
   return {
     variant,
     bytes,
@@ -460,6 +547,11 @@ async function benchVariant(browser, base, variant) {
     storeReadBig: median(storeRead),
     saveBig: median(save),
     savedBytes,
+    managerOpen: manager.open,
+    managerFirstRows: manager.firstRows,
+    managerAll: manager.all,
+    managerSave: median(manager.times),
+    managerSaveMax: Math.max(...manager.times),
   };
 }
 
@@ -503,6 +595,14 @@ function report(results) {
       `${mark(r.variant, `forecast of ${BIG}`, r.forecastBig, BUDGETS.forecastBigMs, ms(r.forecastBig))} (${r.forecastBigRows})`,
       mark(r.variant, `save of ${BIG}`, r.saveBig, BUDGETS.saveBigMs, ms(r.saveBig)),
       mark(r.variant, `restore of ${BIG}`, r.restoreBig, BUDGETS.restoreBigMs, ms(r.restoreBig)),
+      `${mark(r.variant, `manager of ${MANAGER_BIG} open`, r.managerOpen, BUDGETS.managerOpenMs, ms(r.managerOpen))} (${r.managerFirstRows})`,
+      mark(
+        r.variant,
+        `manager of ${MANAGER_BIG} save`,
+        r.managerSave,
+        BUDGETS.managerSaveMs,
+        ms(r.managerSave),
+      ),
     ];
   });
   const head = [
@@ -519,6 +619,8 @@ function report(results) {
     `forecast ${BIG} ms (rows)`,
     `save ${BIG} ms`,
     `restore ${BIG} ms`,
+    `manager ${MANAGER_BIG} open ms (rows)`,
+    `manager ${MANAGER_BIG} save ms`,
   ];
   const budgetRow = [
     "budget",
@@ -534,6 +636,8 @@ function report(results) {
     `≤ ${BUDGETS.forecastBigMs}`,
     `≤ ${BUDGETS.saveBigMs}`,
     `≤ ${BUDGETS.restoreBigMs}`,
+    `≤ ${BUDGETS.managerOpenMs}`,
+    `≤ ${BUDGETS.managerSaveMs}`,
   ];
   const table = [head, ...rows, budgetRow];
   const widths = head.map((_, i) => Math.max(...table.map((row) => row[i].length)));
@@ -547,7 +651,8 @@ function report(results) {
     console.log(
       `${r.variant}: ${r.keyCount} keys (p50 ${ms(r.keyMedian)}, max ${ms(r.keyMax)} ms); ready p95 ${ms(r.readyP95)} ms; ready with ${BIG} distances ${ms(r.readyBig)} ms; ` +
         `of the restore, the store's own first read ${ms(r.storeReadBig)} ms; ` +
-        `saved record ${kb(r.savedBytes)} KB; files: ${r.files.join(", ")}`,
+        `saved record ${kb(r.savedBytes)} KB; manager of ${MANAGER_BIG}: every row in ${ms(r.managerAll)} ms, ` +
+        `slowest save ${ms(r.managerSaveMax)} ms; files: ${r.files.join(", ")}`,
     );
   }
   console.log(
@@ -555,7 +660,9 @@ function report(results) {
       "with the run plan right after the variant; its figures are those of the same variant's row. " +
       "ready: navigation start to the app-ready mark at the end of start(); key: one keyup's handling; " +
       "focus move: the browser's own focus() when a key moves on to the next field, not counted in key; " +
-      "forecast: the click plus the layout it forces; save: one pause event; restore: the record read, parsed and applied.",
+      "forecast: the click plus the layout it forces; save: one pause event; restore: the record read, parsed and applied; " +
+      `manager: its opening click with the layout it forces (rows shown then), and the median of 10 saves of ${MANAGER_BIG} ` +
+      "(a delete of a row or an add through the form, each with its layout) once every row is made.",
   );
   if (over.length > 0) {
     console.log("\nOver budget:");

@@ -1,6 +1,5 @@
 /** The athlete's distance catalogue: per-discipline lists and triathlon races, in kilometres. */
 
-import { findIndex } from "../core/lists";
 import { round } from "../core/text";
 
 export interface DistanceEntry {
@@ -75,15 +74,15 @@ export function defaultCatalogue(): Catalogue {
 
 /** Replaces the first entry of the same name in place, or appends the entry. */
 export function saveByName<T extends { name: string }>(list: T[], entry: T): void {
-  const [first] = findIndex<{ name: string }>(list, { name: entry.name });
-  if (first === undefined) list.push(entry);
+  const first = list.findIndex((each) => each.name === entry.name);
+  if (first < 0) list.push(entry);
   else list[first] = entry;
 }
 
 /** Removes the first entry of this name; says whether there was one. */
 export function deleteByName<T extends { name: string }>(list: T[], name: string): boolean {
-  const [first] = findIndex<{ name: string }>(list, { name });
-  if (first === undefined) return false;
+  const first = list.findIndex((each) => each.name === name);
+  if (first < 0) return false;
   list.splice(first, 1);
   return true;
 }

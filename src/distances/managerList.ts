@@ -1,6 +1,9 @@
 /**
  * The list both distance managers show: one row per entry with its name (tap selects), the amounts and
  * the delete button, the highlight of the entry being edited, and the error marks of the form.
+ *
+ * A long catalogue stays responsive: the first screenful of rows is made at once and the rest in later
+ * tasks, each row cloned from a prebuilt one; a save or a delete changes only the row it concerns.
  */
 
 import type { DomPage } from "../platform/page";
@@ -14,7 +17,7 @@ export interface ManagerOptions {
   usage: { logEvent(evt: string, params: Record<string, unknown>): void };
   /** The unit factor of the calculator page: KM or MILE. */
   unitFactor: () => number;
-  translation: (key: string) => string;
+  translation: (key: string, params?: Record<string, unknown>) => string;
   ariaName: (key: string, params?: Record<string, unknown>) => string;
 }
 
@@ -26,34 +29,114 @@ export interface ManagerListOptions<T extends { name: string }> {
   save: string;
   /** The entries as they are now (the catalogue's list may be replaced). */
   entries: () => T[];
-  /** Fills a row's amounts, between the name and the delete button. */
-  amounts: (row: HTMLElement, entry: T, factor: number) => void;
+  /** The classes of a row's amount cells, between the name and the delete button. */
+  cells: readonly string[];
+  /** Writes an entry's amounts into its row's cells (in the order of `cells`) and marks the row. */
+  fill: (row: HTMLElement, cells: readonly HTMLElement[], entry: T, factor: number) => void;
   /** The delete button's accessible name. */
   deleteName: (name: string) => string;
   select: (name: string) => void;
   remove: (name: string) => void;
+  /** The text of the field's error, in the current language. */
+  errorText: (key: string) => string;
 }
 
+/** Rows made at once when the list fills; a long catalogue's others follow in later tasks. */
+const FIRST_ROWS = 40;
+const LATER_ROWS = 200;
+
+/** The element that carries a field's error text: the field's id followed by "Error". */
+export const errorId = (field: string): string => `${field}Error`;
+
 export class ManagerList<T extends { name: string }> {
-  /** The rows with the names they stand for, kept as data rather than read back from the page. */
+  /**
+   * The rows made so far, for the list's first entries in order, with the names they stand for, kept
+   * as data rather than read back from the page.
+   */
   private rows: { name: string; row: HTMLElement }[] = [];
+  /** The names the list's click handler finds by row. */
+  private readonly names = new WeakMap<Element, string>();
+  /** The timer of rows still to be made, dropped when the list is filled anew. */
+  private pending: ReturnType<typeof setTimeout> | undefined;
+  private factor = 1;
+  /** The name marked, and its rows (only those are unmarked again, however long the list). */
+  private highlighted: string | null = null;
+  private marked: HTMLElement[] = [];
+  private prototype: HTMLElement | null = null;
+  /** The container the rows were made in, kept so that rows still to come never land in another page. */
+  private container: HTMLElement | null = null;
 
   constructor(private readonly options: ManagerListOptions<T>) {}
 
-  /** The error mark, also told to assistive technology, so it is not shown by colour alone. */
-  markError(id: string, on: boolean): void {
-    this.options.page.setClass(id, "error", on);
-    this.options.page.setAttribute(id, "aria-invalid", String(on));
+  /** One click handler for every row: the tapped part and the row's name say what to do. */
+  init(): void {
+    this.options.page.bind(this.options.list, "click", this.onClick);
   }
 
-  /** Rebuilds the rows from the entries, amounts in the unit of this factor. */
+  /**
+   * The error mark, also told to assistive technology and written out beside the field, so it is not
+   * shown by colour alone; `key` names the text, null clears the error.
+   */
+  markError(id: string, key: string | null): void {
+    const { page } = this.options;
+    const on = key !== null;
+    page.setClass(id, "error", on);
+    page.setAttribute(id, "aria-invalid", String(on));
+    const words = page.el(errorId(id));
+    words.textContent = on ? this.options.errorText(key) : "";
+    words.hidden = !on;
+    if (on) page.setAttribute(id, "aria-describedby", words.id);
+    else page.el(id).removeAttribute("aria-describedby");
+  }
+
+  /** Rebuilds the rows from the entries, amounts in the unit of this factor: a screenful now, the rest soon. */
   refill(factor: number): void {
-    this.rows = this.options.entries().map((entry) => ({ name: entry.name, row: this.row(entry, factor) }));
-    this.options.page.el(this.options.list).replaceChildren(...this.rows.map(({ row }) => row));
+    clearTimeout(this.pending);
+    this.pending = undefined;
+    this.factor = factor;
+    this.unmark();
+    this.rows = [];
+    this.container = this.options.page.el(this.options.list);
+    this.container.replaceChildren();
+    this.makeRows(FIRST_ROWS);
+  }
+
+  /** The entry now at this position was removed from the entries. */
+  removed(index: number): void {
+    this.unmark();
+    const [gone] = this.rows.splice(index, 1);
+    gone?.row.remove();
+  }
+
+  /** The entry now at this position was put into the entries there. */
+  inserted(index: number): void {
+    this.unmark();
+    // A position past the rows made so far is made with the rest, in its turn.
+    if (index > this.rows.length || (index === this.rows.length && this.pending !== undefined)) return;
+    const made = this.made(index);
+    if (!made) return;
+    this.container?.insertBefore(made.row, this.rows[index]?.row ?? null);
+    this.rows.splice(index, 0, made);
+  }
+
+  /** The entry at this position was replaced by another of the same name. */
+  replaced(index: number): void {
+    this.unmark();
+    const old = this.rows[index];
+    const made = old ? this.made(index) : undefined;
+    if (!old || !made) return;
+    old.row.replaceWith(made.row);
+    this.rows[index] = made;
   }
 
   highlight(name: string): void {
-    for (const each of this.rows) each.row.classList.toggle("highlight", each.name === name);
+    this.unmark();
+    this.highlighted = name;
+    for (const each of this.rows) {
+      if (each.name !== name) continue;
+      each.row.classList.add("highlight");
+      this.marked.push(each.row);
+    }
     this.options.page.setClass(
       this.options.save,
       "exists",
@@ -61,25 +144,82 @@ export class ManagerList<T extends { name: string }> {
     );
   }
 
-  /** One entry: its name (tap to edit), the amounts, and the delete button; the name reaches the handlers as data. */
-  private row(entry: T, factor: number): HTMLElement {
+  /** A save or a delete leaves no row marked; the save button keeps its icon until the name is edited. */
+  unmark(): void {
+    for (const row of this.marked) row.classList.remove("highlight");
+    this.marked = [];
+    this.highlighted = null;
+  }
+
+  /** Whether every entry has its row (a long list's later rows are still being made while false). */
+  complete(): boolean {
+    return this.pending === undefined;
+  }
+
+  /** Makes up to `count` more rows at the end, and has the next ones made in a later task. */
+  private makeRows(count: number): void {
+    this.pending = undefined;
+    const entries = this.options.entries();
+    const from = this.rows.length;
+    const to = Math.min(entries.length, from + count);
+    const made: { name: string; row: HTMLElement }[] = [];
+    for (let i = from; i < to; i++) {
+      const row = this.made(i);
+      if (row) made.push(row);
+    }
+    this.rows.push(...made);
+    this.container?.append(...made.map(({ row }) => row));
+    if (to < entries.length) this.pending = setTimeout(() => this.makeRows(LATER_ROWS), 0);
+  }
+
+  /** The row of the entry at this position: its name (tap to edit), the amounts and the delete button. */
+  private made(index: number): { name: string; row: HTMLElement } | undefined {
+    const entry = this.options.entries()[index];
+    if (!entry) return undefined;
     const { name } = entry;
+    this.prototype ??= this.prototypeRow();
+    const row = this.prototype.cloneNode(true) as HTMLElement;
+    const parts = [...row.children] as HTMLElement[];
+    (parts[0] as HTMLElement).textContent = name;
+    this.options.fill(row, parts.slice(1, -1), entry, this.factor);
+    parts.at(-1)?.setAttribute("aria-label", this.options.deleteName(name));
+    if (name === this.highlighted) {
+      row.classList.add("highlight");
+      this.marked.push(row);
+    }
+    this.names.set(row, name);
+    return { name, row };
+  }
+
+  /** An empty row, cloned for each entry, which is far cheaper than building each one. */
+  private prototypeRow(): HTMLElement {
     const doc = this.options.page.doc;
     const row = doc.createElement("div");
     row.className = "managerItem";
     const title = doc.createElement("button");
     title.type = "button";
     title.className = "name";
-    title.textContent = name;
-    title.addEventListener("click", () => this.options.select(name));
     row.append(title);
-    this.options.amounts(row, entry, factor);
+    for (const cls of this.options.cells) {
+      const cell = doc.createElement("span");
+      cell.className = cls;
+      row.append(cell);
+    }
     const remove = doc.createElement("button");
     remove.type = "button";
     remove.className = "delete icon-minus";
-    remove.setAttribute("aria-label", this.options.deleteName(name));
-    remove.addEventListener("click", () => this.options.remove(name));
     row.append(remove);
     return row;
   }
+
+  private readonly onClick = (event: MouseEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const part = target.closest(".name, .delete");
+    const row = part?.parentElement;
+    const name = row ? this.names.get(row) : undefined;
+    if (!part || name === undefined) return;
+    if (part.classList.contains("delete")) this.options.remove(name);
+    else this.options.select(name);
+  };
 }

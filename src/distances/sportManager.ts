@@ -1,12 +1,21 @@
 /** The sport distance manager: adds, replaces and deletes the distances of one discipline's list. */
 
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
-import { addSelectOptions, find, selectByName, selectedName } from "../core/lists";
+import {
+  addSelectOptions,
+  changeOption,
+  type EntryChange,
+  find,
+  selectByName,
+  selectedName,
+  showsEntries,
+} from "../core/lists";
 import { decimalField } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import { type DistanceEntry, deleteByName, saveByName, shownAmount } from "./catalogue";
 import { ManagerList, type ManagerOptions } from "./managerList";
+import { UndoOffer } from "./undoOffer";
 
 const OVERLAY = "distMan";
 const NAME = "sportManNewName";
@@ -20,6 +29,7 @@ export class SportManager {
   private readonly page: DomPage;
   private readonly overlay: Overlay;
   private readonly rows: ManagerList<DistanceEntry>;
+  private readonly undo: UndoOffer;
 
   constructor(private readonly options: ManagerOptions) {
     this.page = options.page;
@@ -29,16 +39,20 @@ export class SportManager {
       list: LIST,
       save: SAVE,
       entries: () => this.list(),
-      amounts: (row, entry, factor) => {
-        const amount = this.page.doc.createElement("span");
-        amount.className = "distance";
-        amount.textContent = String(shownAmount(entry.value, factor));
-        row.append(amount);
+      cells: ["distance"],
+      fill: (_, [amount], entry, factor) => {
+        if (amount) amount.textContent = String(shownAmount(entry.value, factor));
       },
       deleteName: (name) => options.ariaName("delete", { name }),
       select: (name) => this.selectDistance(name),
       remove: (name) => this.deleteDistance(name),
+      errorText: (key) => options.translation(key),
     });
+    this.undo = new UndoOffer(
+      options.page,
+      { bar: "sportManUndoBar", text: "sportManUndoText", button: "sportManUndoButton" },
+      () => this.page.el(NAME).focus(),
+    );
   }
 
   readonly openSwim = (): void => this.open(SWIM);
@@ -46,17 +60,18 @@ export class SportManager {
   readonly openRun = (): void => this.open(RUN);
 
   readonly close = (): void => {
+    this.undo.dismiss();
     this.page.removeClass(OVERLAY, "show");
     this.overlay.closed();
   };
 
   readonly nameChange = (): void => {
-    this.rows.markError(NAME, false);
+    this.rows.markError(NAME, null);
     this.highlightDistance(this.page.val(NAME));
   };
 
   readonly distanceChange = (): void => {
-    this.rows.markError(DISTANCE, false);
+    this.rows.markError(DISTANCE, null);
   };
 
   readonly saveNewDistance = (): void => {
@@ -66,19 +81,21 @@ export class SportManager {
     const name = page.val(NAME);
     const value = decimalField(page.val(DISTANCE));
     if (name === "") {
-      this.rows.markError(NAME, true);
+      this.rejected(NAME, "typeName");
       return;
     }
     const km = value * this.options.unitFactor();
     // A distance beyond any number (1.2e308 miles) would be saved as null and gone at the next start.
     if (!(value > 0) || !Number.isFinite(km)) {
-      this.rows.markError(DISTANCE, true);
+      this.rejected(DISTANCE, value > 0 ? "typeSmallerDistance" : "typeDistance");
       return;
     }
-    saveByName(this.options.catalogue.distances[sport], { name, value: km });
-    this.options.persist();
+    this.undo.dismiss();
+    const list = this.options.catalogue.distances[sport];
+    const at = list.findIndex((entry) => entry.name === name);
+    saveByName(list, { name, value: km });
+    this.changed(list, at < 0 ? { inserted: list.length - 1 } : { replaced: at });
     this.options.usage.logEvent("SPORTEVENTS", { sport, distance: name, value, action: "ADD" });
-    this.refillCurrentDistances();
     page.setVal(NAME, "");
     page.setVal(DISTANCE, "");
   };
@@ -103,11 +120,14 @@ export class SportManager {
     page.bind(NAME, "keyup", this.nameKeyUp);
     page.bind(DISTANCE, "change", this.distanceChange);
     page.bind(DISTANCE, "keyup", this.distanceKeyUp);
+    this.rows.init();
+    this.undo.init();
   }
 
   /** Opens the manager on one discipline, with the calculator's distance as the starting amount. */
   open(sport: Discipline): void {
     const { page } = this;
+    this.undo.dismiss();
     if (this.sport !== "") page.removeClass(OVERLAY, this.sport);
     this.sport = sport;
     page.addClass(OVERLAY, sport);
@@ -128,7 +148,8 @@ export class SportManager {
     // The calculator keeps the distance it shows: the same name stays chosen, a deleted one leaves none.
     const select = this.page.el<HTMLSelectElement>(`${sport}_event`);
     const chosen = selectedName(select);
-    addSelectOptions(select, this.options.catalogue.distances[sport]);
+    const list = this.options.catalogue.distances[sport];
+    if (!showsEntries(select, list)) addSelectOptions(select, list);
     selectByName(select, chosen);
   }
 
@@ -144,12 +165,59 @@ export class SportManager {
     this.rows.highlight(name);
   }
 
+  /** Deletes at once and offers, for a few seconds, to put the entry back where it was. */
   deleteDistance(name: string): void {
     const sport = this.sport;
-    if (sport === "" || !deleteByName(this.options.catalogue.distances[sport], name)) return;
-    this.options.persist();
-    this.refillCurrentDistances();
+    if (sport === "") return;
+    const list = this.options.catalogue.distances[sport];
+    const at = list.findIndex((entry) => entry.name === name);
+    const [entry] = at < 0 ? [] : list.slice(at, at + 1);
+    if (!entry || !deleteByName(list, name)) return;
+    this.changed(list, { removed: at });
     this.options.usage.logEvent("SPORTEVENTS", { sport, distance: name, action: "DELETE" });
+    this.undo.offer(this.options.translation("deleted", { name }), () => this.putBack(sport, entry, at));
+  }
+
+  /** An undone delete: the entry back at its place (or the end, should the list be shorter now), saved. */
+  private putBack(sport: Discipline, entry: DistanceEntry, at: number): void {
+    if (sport !== this.sport) return;
+    const list = this.options.catalogue.distances[sport];
+    const index = Math.min(at, list.length);
+    list.splice(index, 0, entry);
+    this.changed(list, { inserted: index });
+    const value = entry.value / this.options.unitFactor();
+    this.options.usage.logEvent("SPORTEVENTS", { sport, distance: entry.name, value, action: "ADD" });
+  }
+
+  /**
+   * Saves one entry's change and shows it: only its row and its option change, unless the save took in
+   * another open copy's edits, which the whole list and select then show.
+   */
+  private changed(list: DistanceEntry[], change: EntryChange): void {
+    const sport = this.sport;
+    if (sport === "") return;
+    this.options.persist();
+    if (this.options.catalogue.distances[sport] !== list) {
+      this.refillCurrentDistances();
+      return;
+    }
+    if ("removed" in change) this.rows.removed(change.removed);
+    else if ("inserted" in change) this.rows.inserted(change.inserted);
+    else this.rows.replaced(change.replaced);
+    const select = this.page.el<HTMLSelectElement>(`${sport}_event`);
+    const chosen = select.options[select.selectedIndex] ?? null;
+    const chosenName = chosen ? (chosen.textContent ?? "") : null;
+    changeOption(select, list, change);
+    // The same entry stays chosen; a deleted or replaced one is looked up by name, as a refill does
+    // (in the list, which the options now follow one for one, rather than through every option).
+    if (chosen === null || chosen.parentNode !== select)
+      select.selectedIndex = chosenName === null ? -1 : list.findIndex((entry) => entry.name === chosenName);
+  }
+
+  /** A rejected field: marked, its error in words, and the focus on it so that the error is read out. */
+  private rejected(id: string, key: string): void {
+    this.rows.markError(id, key);
+    this.page.el(id).focus();
   }
 
   private list(): DistanceEntry[] {

@@ -1,12 +1,13 @@
 /** The triathlon distance manager: builds races from one distance of each discipline and edits the list. */
 
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
-import { addSelectOptions, find } from "../core/lists";
+import { addSelectOptions, changeOption, type EntryChange, find, showsEntries } from "../core/lists";
 import { numeric } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import { deleteByName, saveByName, shownAmount, type TriEntry } from "./catalogue";
 import { ManagerList, type ManagerOptions } from "./managerList";
+import { UndoOffer } from "./undoOffer";
 
 const OVERLAY = "triDistMan";
 const NAME = "triDistManNewName";
@@ -32,6 +33,7 @@ export class TriManager {
   private readonly page: DomPage;
   private readonly overlay: Overlay;
   private readonly rows: ManagerList<TriEntry>;
+  private readonly undo: UndoOffer;
 
   constructor(private readonly options: ManagerOptions) {
     this.page = options.page;
@@ -41,13 +43,12 @@ export class TriManager {
       list: LIST,
       save: SAVE,
       entries: () => this.options.catalogue.distances.tri,
-      amounts: (row, entry, factor) => {
-        for (const d of DISCIPLINES) {
-          const cell = this.page.doc.createElement("span");
-          cell.className = d;
-          cell.textContent = legText(entry[d], factor);
-          row.append(cell);
-        }
+      cells: DISCIPLINES,
+      fill: (row, cells, entry, factor) => {
+        DISCIPLINES.forEach((d, i) => {
+          const cell = cells[i];
+          if (cell) cell.textContent = legText(entry[d], factor);
+        });
         row.classList.toggle(
           "noleg",
           DISCIPLINES.some((d) => !(numeric(entry[d]) > 0)),
@@ -56,10 +57,17 @@ export class TriManager {
       deleteName: (name) => options.ariaName("delete", { name }),
       select: (name) => this.selectDistance(name),
       remove: (name) => this.deleteDistance(name),
+      errorText: (key) => options.translation(key),
     });
+    this.undo = new UndoOffer(
+      options.page,
+      { bar: "triDistManUndoBar", text: "triDistManUndoText", button: "triDistManUndoButton" },
+      () => this.page.el(NAME).focus(),
+    );
   }
 
   readonly open = (): void => {
+    this.undo.dismiss();
     this.refillSportOptions();
     this.refillCurrentDistances();
     this.page.setVal(NAME, "");
@@ -70,12 +78,13 @@ export class TriManager {
   };
 
   readonly close = (): void => {
+    this.undo.dismiss();
     this.page.removeClass(OVERLAY, "show");
     this.overlay.closed();
   };
 
   readonly nameChange = (): void => {
-    this.rows.markError(NAME, false);
+    this.rows.markError(NAME, null);
     this.highlightDistance(this.page.val(NAME));
   };
 
@@ -88,7 +97,8 @@ export class TriManager {
     const { page } = this;
     const name = page.val(NAME);
     if (name === "") {
-      this.rows.markError(NAME, true);
+      this.rows.markError(NAME, "typeName");
+      page.el(NAME).focus();
       return;
     }
     const entry: TriEntry = {
@@ -98,16 +108,12 @@ export class TriManager {
       bike: page.val(LEG_SELECTS.bike),
       run: page.val(LEG_SELECTS.run),
     };
-    saveByName(this.options.catalogue.distances.tri, entry);
-    this.options.persist();
-    this.options.usage.logEvent("TRIEVENTS", {
-      distance: name,
-      swim: entry.swim,
-      bike: entry.bike,
-      run: entry.run,
-      action: "ADD",
-    });
-    this.refillCurrentDistances();
+    this.undo.dismiss();
+    const list = this.options.catalogue.distances.tri;
+    const at = list.findIndex((race) => race.name === name);
+    saveByName(list, entry);
+    this.changed(list, at < 0 ? { inserted: list.length - 1 } : { replaced: at });
+    this.logAdd(entry);
     page.setVal(NAME, "");
   };
 
@@ -128,6 +134,8 @@ export class TriManager {
       page.bind(LEG_SELECTS[d], "change", this.sportDistanceChange);
       page.bind(LEG_SELECTS[d], "keyup", this.sportDistanceChange);
     }
+    this.rows.init();
+    this.undo.init();
   }
 
   /** A leg select below 0 ("without") dims its row. */
@@ -151,10 +159,10 @@ export class TriManager {
     const races = this.options.catalogue.distances.tri;
     const select = this.page.el<HTMLSelectElement>("mainEvent");
     const chosen = select.value;
-    addSelectOptions(select, races, {
-      text: this.options.translation("competition"),
-      value: "",
-    });
+    const leading = { text: this.options.translation("competition"), value: "" };
+    const [first] = select.options;
+    const same = first?.value === "" && first.textContent === leading.text && showsEntries(select, races, 1);
+    if (!same) addSelectOptions(select, races, leading);
     select.value = races.some((race) => race.value === chosen) ? chosen : "";
   }
 
@@ -173,10 +181,55 @@ export class TriManager {
     this.rows.highlight(name);
   }
 
+  /** Deletes at once and offers, for a few seconds, to put the race back where it was. */
   deleteDistance(name: string): void {
-    if (!deleteByName(this.options.catalogue.distances.tri, name)) return;
-    this.options.persist();
-    this.refillCurrentDistances();
+    const list = this.options.catalogue.distances.tri;
+    const at = list.findIndex((race) => race.name === name);
+    const [entry] = at < 0 ? [] : list.slice(at, at + 1);
+    if (!entry || !deleteByName(list, name)) return;
+    this.changed(list, { removed: at });
     this.options.usage.logEvent("TRIEVENTS", { distance: name, action: "DELETE" });
+    this.undo.offer(this.options.translation("deleted", { name }), () => this.putBack(entry, at));
+  }
+
+  /** An undone delete: the race back at its place (or the end, should the list be shorter now), saved. */
+  private putBack(entry: TriEntry, at: number): void {
+    const list = this.options.catalogue.distances.tri;
+    const index = Math.min(at, list.length);
+    list.splice(index, 0, entry);
+    this.changed(list, { inserted: index });
+    this.logAdd(entry);
+  }
+
+  private logAdd(entry: TriEntry): void {
+    this.options.usage.logEvent("TRIEVENTS", {
+      distance: entry.name,
+      swim: entry.swim,
+      bike: entry.bike,
+      run: entry.run,
+      action: "ADD",
+    });
+  }
+
+  /**
+   * Saves one race's change and shows it: only its row and its option change, unless the save took in
+   * another open copy's edits, which the whole list and select then show.
+   */
+  private changed(list: TriEntry[], change: EntryChange): void {
+    this.options.persist();
+    if (this.options.catalogue.distances.tri !== list) {
+      this.refillCurrentDistances();
+      return;
+    }
+    if ("removed" in change) this.rows.removed(change.removed);
+    else if ("inserted" in change) this.rows.inserted(change.inserted);
+    else this.rows.replaced(change.replaced);
+    // The race shown stays chosen; a deleted one leaves the leading option, which chooses no race.
+    const select = this.page.el<HTMLSelectElement>("mainEvent");
+    const chosen = select.options[select.selectedIndex] ?? null;
+    const value = select.value;
+    changeOption(select, list, change, 1);
+    if (chosen === null || chosen.parentNode !== select)
+      select.value = list.some((race) => race.value === value) ? value : "";
   }
 }

@@ -99,6 +99,11 @@ function english(config: AppConfig): Translation[] {
     tr("vdotLink", config.vdotArticles.en),
     tr("forecast", "Forecast"),
     tr("withTransits", "+ T1 and T2"),
+    tr("undo", "Undo"),
+    tr("deleted", "Deleted {name}"),
+    tr("typeName", "Type a name"),
+    tr("typeDistance", "Type a distance above 0"),
+    tr("typeSmallerDistance", "Type a smaller distance"),
     ...PLAN_EN,
   ];
 }
@@ -138,6 +143,11 @@ function russian(config: AppConfig): Translation[] {
     tr("vdotLink", config.vdotArticles.ru),
     tr("forecast", "Прогноз"),
     tr("withTransits", "+ T1 и T2"),
+    tr("undo", "Отменить"),
+    tr("deleted", "Удалено: {name}"),
+    tr("typeName", "Введите название"),
+    tr("typeDistance", "Введите расстояние больше 0"),
+    tr("typeSmallerDistance", "Введите расстояние поменьше"),
     ...PLAN_RU,
   ];
 }

@@ -150,3 +150,26 @@ test.describe("a device in Russian", () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
+
+/** The undo offer after a delete, and a field's error in words, in each theme. */
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`the managers' undo offer and errors in the ${colorScheme} theme: axe finds nothing serious`, () => {
+    test.use({ colorScheme });
+
+    for (const [variant, opener, list, save] of [
+      ["run", "#newRunDistance", "#oldSportPanelCurDist", "#sportManSave"],
+      ["tri", "#newTriEvent", "#oldTriPanelCurDist", "#triDistManSave"],
+    ] as const) {
+      test(`in the ${variant} variant`, async ({ page }) => {
+        const path = VARIANTS.find(([name]) => name === variant)?.[1] ?? "/";
+        await start(page, path);
+        await page.locator(opener).click();
+        await page.locator(`${list} .delete`).first().click();
+        await page.locator(save).click();
+        await expect(page.locator(".undoBar.show button")).toBeVisible();
+        await expect(page.locator(".fieldError:not([hidden])").first()).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
+}

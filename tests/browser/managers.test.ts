@@ -119,3 +119,108 @@ test.describe("the distance managers in the tri variant", () => {
     expect(dialogs).toBe(0);
   });
 });
+
+test.describe("undo, errors in words and a long list in the run variant", () => {
+  const stored = async (page: Page) =>
+    JSON.parse((await page.evaluate(() => localStorage.getItem("RUN_STATE"))) ?? "null");
+
+  test("a deleted distance comes back in its place with Undo, saved and there after a reload", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.locator("#newRunDistance").click();
+    const names = await sportRows(page).locator(".name").allTextContents();
+    await sportRows(page).nth(1).locator(".delete").click();
+    await expect(sportRows(page).locator(".name")).toHaveText(names.filter((_, i) => i !== 1));
+    const bar = page.locator("#sportManUndoBar");
+    await expect(bar).toBeVisible();
+    await expect(page.locator("#sportManUndoText")).toHaveText(`Deleted ${names[1]}`);
+    await expect(page.locator("#sportManUndoText")).toHaveAttribute("aria-live", "polite");
+    await page.locator("#sportManUndoButton").click();
+    await expect(sportRows(page).locator(".name")).toHaveText(names);
+    await expect(page.locator("#sportManUndoButton")).toBeHidden();
+    expect((await stored(page)).distances.run.map((e: { name: string }) => e.name)).toEqual(names);
+    await page.reload();
+    await page.locator("#newRunDistance").click();
+    await expect(sportRows(page).locator(".name")).toHaveText(names);
+  });
+
+  test("the offer goes by itself after about six seconds", async ({ page }) => {
+    await page.goto("/");
+    await page.locator("#newRunDistance").click();
+    await sportRows(page).first().locator(".delete").click();
+    await expect(page.locator("#sportManUndoButton")).toBeVisible();
+    await expect(page.locator("#sportManUndoButton")).toBeHidden({ timeout: 8000 });
+    await expect(page.locator("#sportManUndoText")).toHaveText("");
+  });
+
+  test("an empty name and a bad distance are told in words tied to their fields", async ({ page }) => {
+    await page.goto("/");
+    await page.locator("#newRunDistance").click();
+    await page.locator("#sportManSave").click();
+    await expect(page.locator("#sportManNewName")).toHaveAttribute(
+      "aria-describedby",
+      "sportManNewNameError",
+    );
+    await expect(page.locator("#sportManNewNameError")).toHaveText("Type a name");
+    await expect(page.locator("#sportManNewName")).toBeFocused();
+    await page.keyboard.type("Bad");
+    await expect(page.locator("#sportManNewName")).not.toHaveAttribute("aria-describedby", /./);
+    await expect(page.locator("#sportManNewNameError")).toBeHidden();
+    await page.locator("#sportManNewDist").fill("0");
+    await page.locator("#sportManSave").click();
+    await expect(page.locator("#sportManNewDist")).toHaveAttribute(
+      "aria-describedby",
+      "sportManNewDistError",
+    );
+    await expect(page.locator("#sportManNewDistError")).toHaveText("Type a distance above 0");
+    await page.locator("#sportManNewDist").press("5");
+    await expect(page.locator("#sportManNewDistError")).toBeHidden();
+  });
+
+  test("Russian: the error and the undo are in Russian", async ({ browser }) => {
+    const context = await browser.newContext({ locale: "ru-RU" });
+    const page = await context.newPage();
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("lang", "ru");
+    await page.locator("#newRunDistance").click();
+    await page.locator("#sportManSave").click();
+    await expect(page.locator("#sportManNewNameError")).toHaveText("Введите название");
+    await sportRows(page).first().locator(".delete").click();
+    await expect(page.locator("#sportManUndoButton")).toHaveText("Отменить");
+    await expect(page.locator("#sportManUndoText")).toHaveText(/^Удалено: /);
+    await context.close();
+  });
+
+  test("10,000 distances: the first rows at once, then all; select and delete beyond the first rows", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const count = 10_000;
+    await page.evaluate((n) => {
+      const record = JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}");
+      const run = Array.from({ length: n }, (_, i) => ({ name: `Race ${i + 1}`, value: 1 + i / 10 }));
+      localStorage.setItem(
+        "RUN_STATE",
+        JSON.stringify({ ...record, distances: { swim: [], bike: [], run, tri: [] } }),
+      );
+    }, count);
+    await page.reload();
+    await page.locator("#newRunDistance").click();
+    await expect(sportRows(page).first().locator(".name")).toHaveText("Race 1");
+    await expect(sportRows(page)).toHaveCount(count, { timeout: 20_000 });
+    const far = sportRows(page).filter({ has: page.locator(".name", { hasText: /^Race 9000$/ }) });
+    await far.locator(".name").click();
+    await expect(page.locator("#sportManNewName")).toHaveValue("Race 9000");
+    await expect(far).toHaveClass(/\bhighlight\b/);
+    await far.locator(".delete").click();
+    await expect(sportRows(page)).toHaveCount(count - 1);
+    await expect(sportRows(page).nth(8998).locator(".name")).toHaveText("Race 8999");
+    await expect(sportRows(page).nth(8999).locator(".name")).toHaveText("Race 9001");
+    expect((await stored(page)).distances.run).toHaveLength(count - 1);
+    await expect(page.locator("#run_event option")).toHaveCount(count - 1);
+    await page.locator("#sportManUndoButton").click();
+    await expect(sportRows(page).nth(8999).locator(".name")).toHaveText("Race 9000");
+    await expect(page.locator("#run_event option").nth(8999)).toHaveText("Race 9000");
+  });
+});

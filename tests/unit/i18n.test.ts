@@ -19,6 +19,8 @@ const RUNTIME_KEYS = [
   ...["competition", "noswim", "nobike", "norun", "vdotLink"],
   // The plan view says why it is not there, when its script cannot be fetched.
   "planNotLoaded",
+  // The managers' undo message and their errors in words, written when they occur.
+  ...["deleted", "typeName", "typeDistance", "typeSmallerDistance"],
 ];
 
 const marked = (): Element[] => [...document.querySelectorAll("[translate]")];

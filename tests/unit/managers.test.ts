@@ -3,7 +3,18 @@ import { DISCIPLINES } from "../../src/core/disciplines";
 import { round } from "../../src/core/text";
 import { MILE } from "../../src/core/units";
 import { DISTANCES } from "../../src/distances/catalogue";
-import { choose, classes, click, input, pressEnter, type Started, startApp, typeKeys, value } from "./page";
+import {
+  choose,
+  classes,
+  click,
+  input,
+  pressEnter,
+  restartApp,
+  type Started,
+  startApp,
+  typeKeys,
+  value,
+} from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -412,4 +423,243 @@ describe("the sport distance manager", () => {
     expect(logEvent.mock.calls.filter(([evt]) => evt === "SPORTEVENTS")).toHaveLength(1);
     expect(h.state.distances.run.filter((e) => e.name === "Once")).toHaveLength(1);
   });
+});
+
+describe("undo after a delete", () => {
+  afterEach(() => vi.useRealTimers());
+
+  const bar = (prefix: string) => ({
+    shown: () => classes(`${prefix}UndoBar`).includes("show"),
+    text: () => document.getElementById(`${prefix}UndoText`)?.textContent ?? "",
+    button: () => input(`${prefix}UndoButton`),
+  });
+
+  it.each([
+    ["run", "newRunDistance", "oldSportPanelCurDist", "sportMan", "RUN_STATE"],
+    ["tri", "newTriEvent", "oldTriPanelCurDist", "triDistMan", "TRI_STATE"],
+  ] as const)(
+    "%s: the entry comes back in its place, saved, and stays after a restart",
+    (variant, opener, list, prefix, key) => {
+      vi.useFakeTimers();
+      h = startApp({ variant });
+      click(opener);
+      const names = rowTexts(list, "name");
+      const [, second] = names;
+      if (!second) throw new Error("a list of two at least");
+      const undo = bar(prefix);
+      expect(undo.shown()).toBe(false);
+      expect(undo.button().hidden).toBe(true);
+      tapRow(list, second, "delete");
+      expect(rowTexts(list, "name")).toEqual(names.filter((n) => n !== second));
+      expect(saved(key).distances[variant].map((e: { name: string }) => e.name)).not.toContain(second);
+      expect(undo.shown()).toBe(true);
+      expect(undo.text()).toBe(`Deleted ${second}`);
+      expect(document.getElementById(`${prefix}UndoText`)?.getAttribute("aria-live")).toBe("polite");
+      vi.advanceTimersByTime(5000);
+      click(`${prefix}UndoButton`);
+      expect(rowTexts(list, "name")).toEqual(names);
+      expect(saved(key).distances[variant].map((e: { name: string }) => e.name)).toEqual(names);
+      expect(undo.shown()).toBe(false);
+      expect(undo.button().hidden).toBe(true);
+      h = restartApp({ variant });
+      expect(h.state.distances[variant].map((e) => e.name)).toEqual(names);
+      click(opener);
+      expect(rowTexts(list, "name")).toEqual(names);
+    },
+  );
+
+  it.each([
+    [
+      "sport",
+      "run",
+      "newRunDistance",
+      "oldSportPanelCurDist",
+      "SPORTEVENTS",
+      "10km",
+      { sport: "run", value: 10 },
+    ],
+    [
+      "triathlon",
+      "tri",
+      "newTriEvent",
+      "oldTriPanelCurDist",
+      "TRIEVENTS",
+      "Olympic",
+      { swim: 1.5, bike: 40, run: 10 },
+    ],
+  ] as const)(
+    "%s: the delete is recorded as before and the undo as the entry's ADD",
+    (_, variant, opener, list, evt, name, extra) => {
+      h = startApp({ variant });
+      click(opener);
+      const logEvent = vi.spyOn(h.analytics, "logEvent");
+      tapRow(list, name, "delete");
+      expect(logEvent.mock.calls.filter(([e]) => e === evt).map(([, p]) => p)).toEqual([
+        expect.objectContaining({ distance: name, action: "DELETE" }),
+      ]);
+      click(variant === "tri" ? "triDistManUndoButton" : "sportManUndoButton");
+      expect(logEvent.mock.calls.filter(([e]) => e === evt).at(-1)?.[1]).toEqual({
+        distance: name,
+        ...extra,
+        action: "ADD",
+      });
+    },
+  );
+
+  it("the offer goes after six seconds, at close, and a second delete replaces the first", () => {
+    vi.useFakeTimers();
+    h = startApp();
+    click("newRunDistance");
+    const undo = bar("sportMan");
+    tapRow("oldSportPanelCurDist", "5km", "delete");
+    vi.advanceTimersByTime(6000);
+    expect(undo.shown()).toBe(false);
+    expect(undo.text()).toBe("");
+    tapRow("oldSportPanelCurDist", "Marathon", "delete");
+    tapRow("oldSportPanelCurDist", "10km", "delete");
+    expect(undo.text()).toBe("Deleted 10km");
+    click("sportManUndoButton");
+    expect(sportNames()).toEqual(["Half-Marathon", "10km"]);
+    tapRow("oldSportPanelCurDist", "10km", "delete");
+    click("sportManClose");
+    expect(undo.shown()).toBe(false);
+    expect(h.state.distances.run.map((e) => e.name)).toEqual(["Half-Marathon"]);
+  });
+
+  it("the calculator's select gets the entry back and keeps its choice", () => {
+    h = startApp();
+    choose("run_event", "10");
+    click("newRunDistance");
+    tapRow("oldSportPanelCurDist", "Marathon", "delete");
+    expect(optionTexts("run_event")).toEqual(["Half-Marathon", "10km", "5km"]);
+    expect(selectedText("run_event")).toBe("10km");
+    click("sportManUndoButton");
+    expect(optionTexts("run_event")).toEqual(DISTANCES.run.map((e) => e.name));
+    expect(selectedText("run_event")).toBe("10km");
+  });
+
+  it("Russian: the message and the button", () => {
+    h = startApp();
+    h.state.language = "RU";
+    click("newRunDistance");
+    tapRow("oldSportPanelCurDist", "5km", "delete");
+    expect(bar("sportMan").text()).toBe("Удалено: 5km");
+  });
+});
+
+describe("errors in words", () => {
+  const describedBy = (id: string) => input(id).getAttribute("aria-describedby");
+  const words = (id: string) => {
+    const ref = describedBy(id);
+    return ref ? (document.getElementById(ref)?.textContent ?? null) : null;
+  };
+
+  it.each([
+    ["EN", "run", "newRunDistance", "sportManNewName", "sportManSave", "Type a name"],
+    ["RU", "run", "newRunDistance", "sportManNewName", "sportManSave", "Введите название"],
+    ["EN", "tri", "newTriEvent", "triDistManNewName", "triDistManSave", "Type a name"],
+    ["RU", "tri", "newTriEvent", "triDistManNewName", "triDistManSave", "Введите название"],
+  ] as const)(
+    "%s %s: an empty name is told in words tied to the field, cleared by an edit",
+    (language, variant, opener, field, save, text) => {
+      h = startApp({ variant });
+      h.state.language = language;
+      click(opener);
+      expect(describedBy(field)).toBeNull();
+      click(save);
+      expect(words(field)).toBe(text);
+      expect(document.getElementById(`${field}Error`)?.hidden).toBe(false);
+      expect(document.activeElement?.id).toBe(field);
+      typeKeys(field, "x");
+      expect(describedBy(field)).toBeNull();
+      expect(document.getElementById(`${field}Error`)?.hidden).toBe(true);
+      expect(document.getElementById(`${field}Error`)?.textContent).toBe("");
+    },
+  );
+
+  it.each([
+    ["EN", "0", 1, "Type a distance above 0"],
+    ["EN", "abc", 1, "Type a distance above 0"],
+    ["RU", "-3", 1, "Введите расстояние больше 0"],
+    ["EN", "1.2e308", MILE, "Type a smaller distance"],
+    ["RU", "1.2e308", MILE, "Введите расстояние поменьше"],
+  ])("%s: a distance of %s (unit %s) is told as %s", (language, typed, unit, text) => {
+    h = startApp();
+    h.state.language = language;
+    if (unit !== 1) click("miEventType");
+    click("newRunDistance");
+    typeName("sportManNewName", "Bad");
+    input("sportManNewDist").value = typed;
+    click("sportManSave");
+    expect(words("sportManNewDist")).toBe(text);
+    expect(describedBy("sportManNewName")).toBeNull();
+    typeKeys("sportManNewDist", "5");
+    expect(describedBy("sportManNewDist")).toBeNull();
+    expect(document.getElementById("sportManNewDistError")?.hidden).toBe(true);
+  });
+});
+
+describe("a catalogue of 1,000", () => {
+  afterEach(() => vi.useRealTimers());
+  const BIG = 1000;
+
+  it.each([
+    ["run", "newRunDistance", "oldSportPanelCurDist", "run_event"],
+    ["tri", "newTriEvent", "oldTriPanelCurDist", "mainEvent"],
+  ] as const)(
+    "%s: its first rows at once, then all in order; select, delete and undo beyond the first rows",
+    (variant, opener, list, select) => {
+      vi.useFakeTimers();
+      h = startApp({ variant });
+      const names = Array.from({ length: BIG }, (_, i) => `Race ${i + 1}`);
+      if (variant === "tri") {
+        h.state.distances.tri = names.map((name) => ({
+          name,
+          value: name,
+          swim: "1.5",
+          bike: "40",
+          run: "10",
+        }));
+      } else {
+        h.state.distances.run = names.map((name, i) => ({ name, value: 1 + i / 10 }));
+      }
+      click(opener);
+      const atOnce = rows(list).length;
+      expect(atOnce).toBeGreaterThan(0);
+      expect(atOnce).toBeLessThan(BIG);
+      // A delete and a save while the later rows are still to come.
+      tapRow(list, "Race 2", "delete");
+      vi.runOnlyPendingTimers();
+      vi.advanceTimersByTime(1000);
+      expect(rowTexts(list, "name")).toEqual(names.filter((n) => n !== "Race 2"));
+
+      const far = "Race 900";
+      tapRow(list, far, "name");
+      expect(value(variant === "tri" ? "triDistManNewName" : "sportManNewName")).toBe(far);
+      expect(
+        rows(list)
+          .filter((r) => r.classList.contains("highlight"))
+          .map((r) => r.querySelector(".name")?.textContent),
+      ).toEqual([far]);
+
+      choose(select, variant === "tri" ? "Race 950" : String(1 + 949 / 10));
+      tapRow(list, far, "delete");
+      expect(rowTexts(list, "name")).toEqual(names.filter((n) => n !== "Race 2" && n !== far));
+      expect(rows(list).some((r) => r.classList.contains("highlight"))).toBe(false);
+      const stored = saved(`${variant.toUpperCase()}_STATE`).distances[variant].map(
+        (e: { name: string }) => e.name,
+      );
+      expect(stored).toEqual(names.filter((n) => n !== "Race 2" && n !== far));
+      const offered = optionTexts(select).filter((t) => t.startsWith("Race"));
+      expect(offered).toEqual(stored);
+      expect(selectedText(select)).toBe("Race 950");
+
+      click(variant === "tri" ? "triDistManUndoButton" : "sportManUndoButton");
+      expect(rowTexts(list, "name")).toEqual(names.filter((n) => n !== "Race 2"));
+      expect(optionTexts(select).filter((t) => t.startsWith("Race"))).toEqual(
+        names.filter((n) => n !== "Race 2"),
+      );
+      expect(selectedText(select)).toBe("Race 950");
+    },
+  );
 });
