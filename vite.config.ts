@@ -9,7 +9,7 @@ import { createHash } from "node:crypto";
 import { cpSync, existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type EnvironmentOptions, type Plugin } from "vite";
+import { build, type EnvironmentOptions, type Plugin, type ViteBuilder } from "vite";
 import { defineConfig } from "vitest/config";
 import type { AppConfig } from "./src/config";
 import type { OfflineSettings } from "./src/sw";
@@ -91,6 +91,25 @@ function classicScriptPlugin(): Plugin {
           this.error(`${file.fileName} injects an inline style`);
         }
       }
+    },
+  };
+}
+
+/**
+ * Drops the indentation of the built page's lines: a line break alone is the same white space to the
+ * page, and the page holds no element where spaces show as typed.
+ */
+function compactPagePlugin(): Plugin {
+  return {
+    name: "pacecalc:compact-page",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (/<(pre|textarea)[\s>]/.test(html))
+          throw new Error("index.html has an element that keeps its spaces");
+        return html.replace(/\n[ \t]+/g, "\n");
+      },
     },
   };
 }
@@ -208,6 +227,69 @@ async function workerScript(settings: OfflineSettings): Promise<string> {
   return script.code;
 }
 
+/** The plan view's own files: its classic script (src/plan/entry.ts) and its body's style sheet. */
+interface PlanFiles {
+  script: { fileName: string; code: string };
+  style: { fileName: string; code: string };
+}
+
+/** A name that changes with the content, as the bundle's own files have. */
+const hashedName = (stem: string, ext: string, code: string) =>
+  `assets/${stem}-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.${ext}`;
+
+/** Builds the plan's files, once for every variant (they hold nothing of a variant). */
+async function planFiles(): Promise<PlanFiles> {
+  const entry = "\0pacecalc-plan-entry";
+  const output = await build({
+    configFile: false,
+    root: repo("./"),
+    logLevel: "warn",
+    publicDir: false,
+    plugins: [
+      {
+        name: "pacecalc:plan-entry",
+        resolveId: (id) => (id === entry ? id : undefined),
+        load: (id) =>
+          id === entry
+            ? `import ${JSON.stringify(repo("./www/css/planView.css"))};\n` +
+              `import ${JSON.stringify(repo("./src/plan/entry.ts"))};\n`
+            : undefined,
+      },
+    ],
+    build: {
+      write: false,
+      copyPublicDir: false,
+      modulePreload: false,
+      // The style sheet as a file of its own: the page's policy allows no injected style.
+      cssCodeSplit: false,
+      rolldownOptions: { input: entry, output: { format: "iife", entryFileNames: "plan.js" } },
+    },
+  });
+  const files = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
+  const script = files.find((file) => file.type === "chunk" && file.fileName === "plan.js");
+  const style = files.find((file) => file.type === "asset" && file.fileName.endsWith(".css"));
+  if (script?.type !== "chunk" || style?.type !== "asset")
+    throw new Error("the plan build wrote no plan.js and style");
+  if (script.code.includes("__vite_style__")) throw new Error("the plan's script injects an inline style");
+  const css = String(style.source);
+  return {
+    script: { fileName: hashedName("plan", "js", script.code), code: script.code },
+    style: { fileName: hashedName("plan", "css", css), code: css },
+  };
+}
+
+/** Writes the plan's files into each variant, before the offline plugin lists the variant's files. */
+function planFilesPlugin(plan: PlanFiles): Plugin {
+  return {
+    name: "pacecalc:plan-files",
+    apply: "build",
+    buildStart() {
+      for (const file of [plan.script, plan.style])
+        this.emitFile({ type: "asset", fileName: file.fileName, source: file.code });
+    },
+  };
+}
+
 /**
  * Offline install: writes manifest.webmanifest and sw.js next to the variant's page. The worker keeps
  * exactly the variant's files, in a cache named by the version and a hash of the files' names and
@@ -268,10 +350,14 @@ function variantsToBuild(): string[] {
   return [one];
 }
 
-function variantEnvironment(variant: string): EnvironmentOptions {
+function variantEnvironment(variant: string, plan: PlanFiles): EnvironmentOptions {
   return {
     consumer: "client",
-    define: { __APP_CONFIG__: JSON.stringify(loadAppConfig(process.env, variant)) },
+    define: {
+      __APP_CONFIG__: JSON.stringify(loadAppConfig(process.env, variant)),
+      __PLAN_SCRIPT__: JSON.stringify(`./${plan.script.fileName}`),
+      __PLAN_STYLE__: JSON.stringify(`./${plan.style.fileName}`),
+    },
     build: {
       outDir: repo(`./${process.env.BUILD_DIR || "dist"}/${variant}`),
       emptyOutDir: true,
@@ -289,11 +375,16 @@ function variantEnvironment(variant: string): EnvironmentOptions {
   };
 }
 
-export default defineConfig(() => {
+export default defineConfig(async () => {
   if (process.env.VITEST) {
     return {
       root: repo("./"),
-      define: { __APP_CONFIG__: JSON.stringify(loadAppConfig({}, "run")) },
+      define: {
+        __APP_CONFIG__: JSON.stringify(loadAppConfig({}, "run")),
+        // Tests that do not hand the plan's code over load it from the unit-test server.
+        __PLAN_SCRIPT__: JSON.stringify("./src/plan/entry.ts"),
+        __PLAN_STYLE__: JSON.stringify("./www/css/planView.css"),
+      },
       test: {
         environment: "jsdom",
         include: ["tests/unit/**/*.test.ts"],
@@ -302,6 +393,7 @@ export default defineConfig(() => {
     };
   }
   const variants = variantsToBuild();
+  const plan = await planFiles();
   return {
     root: repo("./www"),
     base: "./",
@@ -309,14 +401,16 @@ export default defineConfig(() => {
     plugins: [
       cspPlugin(loadAppConfig(process.env, variants[0]).analytics.url),
       classicScriptPlugin(),
+      compactPagePlugin(),
       copyImagesPlugin(),
       // Before the offline plugin, whose cache name hashes the page as written.
       titlePlugin(),
+      planFilesPlugin(plan),
       offlinePlugin(),
     ],
-    environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant)])),
+    environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant, plan)])),
     builder: {
-      async buildApp(builder) {
+      async buildApp(builder: ViteBuilder) {
         for (const variant of variants) await builder.build(builder.environments[variant]);
       },
     },

@@ -14,8 +14,7 @@ import { ForecastPanel } from "./forecast/panel";
 import { Translator } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
-import { calculatorReadings } from "./plan/readings";
-import { PlanView } from "./plan/view";
+import { LazyPlan, type PlanImporter, planScript } from "./plan/lazy";
 import { Device } from "./platform/device";
 import { Opener } from "./platform/opener";
 import { DomPage } from "./platform/page";
@@ -41,7 +40,13 @@ export interface StartEnv {
   transport?: Transport;
   /** The rating prompt service; the in-page dialog unless given. */
   ratingService?: () => RatingService;
+  /** How the plan view's code is had; its own script, fetched on the first open, unless given. */
+  loadPlan?: PlanImporter;
 }
+
+/** The plan view's script and style sheet, relative to the page; the build names them. */
+declare const __PLAN_SCRIPT__: string;
+declare const __PLAN_STYLE__: string;
 
 export interface Screens {
   main: MainScreen;
@@ -49,7 +54,7 @@ export interface Screens {
   triManager: TriManager;
   sportManager: SportManager;
   triForecast: ForecastPanel;
-  plan: PlanView;
+  plan: LazyPlan;
 }
 
 /** What `start` made, for the page's lifetime or a test's. */
@@ -143,15 +148,19 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
       translation: translator.translation,
       opener,
     }),
-    plan: new PlanView({
-      ...calculatorReadings(page),
-      page,
-      variant: config.appName,
-      catalogue: () => state.distances.run,
-      text: (key) => translator.translation(key),
-      logEvent: (evt, params) => analytics.logEvent(evt, params),
-      navigator: win.navigator,
-    }),
+    plan: new LazyPlan(
+      {
+        page,
+        variant: config.appName,
+        catalogue: () => state.distances.run,
+        text: (key) => translator.translation(key),
+        language: () => state.language,
+        logEvent: (evt, params) => analytics.logEvent(evt, params),
+        navigator: win.navigator,
+      },
+      env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
+      (failure) => app.error("plan", "load error", failure),
+    ),
   };
 
   /** Shows a catalogue that another open copy changed: the selects and an open manager's list. */

@@ -55,34 +55,11 @@ const HELP_RU = [
   "Удачных стартов!",
 ].join("\n");
 
-/** The plan view's texts, as [key, English, Russian]. */
+/** The texts of the plan view's opener and frame, as [key, English, Russian]; its own texts come with its script. */
 const PLAN: readonly [string, string, string][] = [
   ["plan", "Plan", "План"],
-  ["planSplits", "Splits", "Раскладка"],
-  ["planBias", "Split bias, % (−: faster 2nd half)", "Сдвиг темпа, % (−: вторая половина быстрее)"],
-  ["planNoTime", "Type a time to see the splits.", "Введите время, чтобы увидеть раскладку."],
-  ["planTime", "Time", "Время"],
-  ["planZones", "Training paces", "Тренировочные темпы"],
-  ["planZone", "Zone", "Зона"],
-  ["plan400", "400 m", "400 м"],
-  ["planOutside", "outside 30–85: extrapolated", "вне 30–85: экстраполяция"],
-  ["planZonesNote", "VDOT by the Daniels–Gilbert equations.", "VDOT по уравнениям Дэниелса–Гилберта."],
-  ["planPredictions", "Predictions", "Прогнозы"],
-  ["planRiegel", "Riegel", "Ригель"],
-  ["planEven", "Even", "Ровно"],
-  [
-    "planPredictionsNote",
-    "VDOT: the table scaled to your result; Riegel: T × (D2/D1)^1.06; even: your pace held.",
-    "VDOT: таблица по вашему результату; Ригель: T × (D2/D1)^1,06; ровно: ваш темп.",
-  ],
   ["share", "Share", "Поделиться"],
-  ["planCopied", "The plan is copied to the clipboard.", "План скопирован в буфер обмена."],
-  ["planNotCopied", "The plan could not be copied.", "Не удалось скопировать план."],
-  ["zoneE", "Easy", "Лёгкий"],
-  ["zoneM", "Marathon", "Марафонский"],
-  ["zoneT", "Threshold", "Пороговый"],
-  ["zoneI", "Interval", "Интервальный"],
-  ["zoneR", "Repetition", "Повторный"],
+  ["planNotLoaded", "The plan could not be loaded.", "Не удалось загрузить план."],
 ];
 const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));
 const PLAN_RU = PLAN.map(([k, , ru]) => tr(k, ru));

@@ -4,8 +4,10 @@ import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { decimalField, round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
+import { fillPlanBody } from "./body";
 import { type Entry, predictions } from "./predictions";
 import { clampBias, splits } from "./splits";
+import { PLAN_TEXTS } from "./texts";
 import { clock, trainingPaces, VDOT_MAX, VDOT_MIN, vdotOf, ZONES, zonePace } from "./zones";
 
 /** What the view reads from the rest of the app; main.ts fills it in. */
@@ -26,7 +28,10 @@ export interface PlanHost {
   /** 1 for kilometres, 1.609344 for miles. */
   unit(): number;
   catalogue(): readonly Entry[];
+  /** The app's text of a key in the current language (the view's own texts it keeps itself). */
   text(key: string): string;
+  /** The current language: "RU", else English. */
+  language(): string;
   logEvent(evt: string, params: Record<string, unknown>): void;
   readonly navigator: Pick<Navigator, "clipboard"> & { share?: (data: ShareData) => Promise<void> };
 }
@@ -50,6 +55,7 @@ export class PlanView {
   }
 
   init(): void {
+    fillPlanBody(this.host.page.el("planBody"));
     this.host.page.bind("seePlan", "click", this.open);
     this.host.page.bind("planClose", "click", this.close);
     this.host.page.bind("planOverlay", "click", this.close);
@@ -59,13 +65,19 @@ export class PlanView {
     this.overlay.init();
   }
 
+  /** A text in the current language: the view's own, else the app's. */
+  private text(key: string): string {
+    const own = PLAN_TEXTS[key];
+    return own ? own[this.host.language() === "RU" ? 1 : 0] : this.host.text(key);
+  }
+
   readonly open = (): void => {
     const { host } = this;
     this.sport = host.variant === "tri" ? host.openDiscipline() : (host.variant as Discipline);
     this.host.page.el("planStatus").textContent = "";
     // The view's own texts are set as it opens, in the language of that moment.
     for (const node of this.host.page.el(ID).querySelectorAll<HTMLElement>("[data-t]"))
-      node.textContent = host.text(node.dataset.t ?? "");
+      node.textContent = this.text(node.dataset.t ?? "");
     this.refresh();
     this.overlay.opened();
     this.host.page.el(ID).classList.add("show");
@@ -91,11 +103,11 @@ export class PlanView {
   readonly refresh = (): void => {
     const { host, sport } = this;
     const unit = host.unit();
-    const unitName = host.text(unit > 1 ? "mi" : "km");
+    const unitName = this.text(unit > 1 ? "mi" : "km");
     const distance = host.distance(sport);
     const time = host.time(sport);
     const { min, sec } = host.pace(sport);
-    const perUnit = sport === SWIM ? host.text(unit > 1 ? "328ft" : "100m") : unitName;
+    const perUnit = sport === SWIM ? this.text(unit > 1 ? "328ft" : "100m") : unitName;
     // The distance as the calculator reads it: any separator is the decimal point.
     const length = decimalField(distance);
     const rows = splits(
@@ -108,7 +120,7 @@ export class PlanView {
     for (const d of DISCIPLINES)
       this.host.page.el(CHOICES[d]).setAttribute("aria-pressed", String(d === sport));
     this.host.page.el("planSummary").textContent =
-      `${distance} ${unitName}, ${totalTimeString(time)}, ${min}:${String(sec).padStart(2, "0")} ${host.text("min")}/${perUnit}`;
+      `${distance} ${unitName}, ${totalTimeString(time)}, ${min}:${String(sec).padStart(2, "0")} ${this.text("min")}/${perUnit}`;
     this.host.page.el("planNoTime").hidden = rows.length > 0;
     this.host.page.el("planSplitsUnit").textContent = unitName;
     this.fill(
@@ -124,14 +136,14 @@ export class PlanView {
     const paces = trainingPaces(round(vdot, 1));
     this.host.page.el("planVdot").textContent = vdot.toFixed(1);
     this.host.page.el("planVdotOutside").hidden = vdot >= VDOT_MIN && vdot <= VDOT_MAX;
-    this.host.page.el("planZonesUnit").textContent = `${host.text("min")}/${unitName}`;
+    this.host.page.el("planZonesUnit").textContent = `${this.text("min")}/${unitName}`;
     this.fill(
       "planZones",
       ["name", "pace", "per400"],
       ZONES.map((zone) => ({
         data: ["zone", zone],
         cells: [
-          host.text(`zone${zone}`),
+          this.text(`zone${zone}`),
           zonePace(paces, zone, unit),
           zone === "I" || zone === "R" ? clock(paces[zone] * 0.4) : "",
         ],
@@ -174,7 +186,7 @@ export class PlanView {
     const text = planText(this.host.page.el("planBody"));
     if (host.navigator.share) {
       try {
-        await host.navigator.share({ title: host.text("plan"), text });
+        await host.navigator.share({ title: this.text("plan"), text });
         return;
       } catch (failure) {
         // The athlete closed the sheet: nothing to say. Any other refusal falls back to the clipboard.
@@ -187,7 +199,7 @@ export class PlanView {
     } catch {
       said = "planNotCopied";
     }
-    this.host.page.el("planStatus").textContent = host.text(said);
+    this.host.page.el("planStatus").textContent = this.text(said);
   };
 }
 

@@ -8,6 +8,8 @@ interface Binding {
   target: EventTarget;
   type: string;
   handler: EventListener;
+  /** Bound for the capture phase: removing it needs the same flag. */
+  capture: boolean;
 }
 
 export class DomPage implements PageView {
@@ -99,15 +101,19 @@ export class DomPage implements PageView {
 
   /** The same for any event target (the document, the window), kept for `unbindAll` too. */
   listen(target: EventTarget, type: string, handler: EventListener, options?: AddEventListenerOptions): void {
-    target.removeEventListener(type, handler);
+    const capture = options?.capture === true;
+    target.removeEventListener(type, handler, capture);
     target.addEventListener(type, handler, options);
-    const known = this.bindings.some((b) => b.target === target && b.type === type && b.handler === handler);
-    if (!known) this.bindings.push({ target, type, handler });
+    const known = this.bindings.some(
+      (b) => b.target === target && b.type === type && b.handler === handler && b.capture === capture,
+    );
+    if (!known) this.bindings.push({ target, type, handler, capture });
   }
 
   /** Removes every listener bound through this page. */
   unbindAll(): void {
-    for (const { target, type, handler } of this.bindings) target.removeEventListener(type, handler);
+    for (const { target, type, handler, capture } of this.bindings)
+      target.removeEventListener(type, handler, capture);
     this.bindings = [];
   }
 }

@@ -43,8 +43,11 @@ const SELECT_ON_FOCUS = [
   "bike_speed",
 ];
 
-/** The id of the element a handler is bound to. */
-const idOf = (e: Event): string => (e.currentTarget as HTMLElement).id;
+/** The element holding every field and control bound here: one listener per event type on it. */
+const PAGE = "pc_calc";
+
+/** A handler of one page element's event: the event and the element it is bound to. */
+type Route = (e: Event, field: HTMLElement) => void;
 
 export interface CalculatorScreenOptions {
   page: DomPage;
@@ -66,38 +69,37 @@ export class CalculatorScreen {
   }
 
   // Handlers are made once, so binding again finds and replaces the same functions.
-  private readonly onFieldKey = (e: KeyboardEvent) => {
+  private readonly onFieldKey = (e: KeyboardEvent, field: HTMLElement) => {
     if (NOT_EDITS.has(e.key)) return;
-    this.calculator.sportChange({ target: idOf(e), keyCode: keyCodeOf(e) });
+    this.calculator.sportChange({ target: field.id, keyCode: keyCodeOf(e) });
   };
-  private readonly onFieldInput = (e: Event) => {
+  private readonly onFieldInput = (e: Event, field: HTMLElement) => {
     if (e instanceof InputEvent && TYPED.test(e.inputType)) return;
-    this.calculator.sportChange({ target: idOf(e), keyCode: 0 }, true);
+    this.calculator.sportChange({ target: field.id, keyCode: 0 }, true);
   };
-  private readonly onSelectChange = (e: Event) => {
-    this.calculator.sportChange({ target: idOf(e), keyCode: 0 });
+  private readonly onSelectChange = (_e: Event, field: HTMLElement) => {
+    this.calculator.sportChange({ target: field.id, keyCode: 0 });
   };
-  private readonly onTransitKey = (e: KeyboardEvent) => {
+  private readonly onTransitKey = (e: KeyboardEvent, field: HTMLElement) => {
     if (NOT_EDITS.has(e.key)) return;
-    this.calculator.transitChange({ target: idOf(e), keyCode: keyCodeOf(e) });
+    this.calculator.transitChange({ target: field.id, keyCode: keyCodeOf(e) });
   };
   private readonly onTransitInput = (e: Event) => {
     if (e instanceof InputEvent && TYPED.test(e.inputType)) return;
     updateTotalTime(this.page);
   };
-  private readonly onTimeFocus = (e: FocusEvent) => {
-    const field = e.currentTarget as HTMLInputElement;
+  private readonly onTimeFocus = (_e: Event, field: HTMLElement) => {
     this.page.focusAndSelect(field.id);
     const d = disciplineOf(field);
     if (d) this.units.openDiscipline(d);
   };
-  private readonly onSelectFocus = (e: FocusEvent) => this.page.focusAndSelect(idOf(e));
-  private readonly onNoHours = (e: MouseEvent) => {
-    const d = disciplineOf(e.currentTarget as HTMLElement);
+  private readonly onSelectFocus = (_e: Event, field: HTMLElement) => this.page.focusAndSelect(field.id);
+  private readonly onNoHours = (_e: Event, field: HTMLElement) => {
+    const d = disciplineOf(field);
     if (d) this.page.focusAndSelect(`${d}_pace_mm`);
   };
-  private readonly onIcon = (e: MouseEvent) => {
-    const d = disciplineOf(e.currentTarget as HTMLElement);
+  private readonly onIcon = (_e: Event, field: HTMLElement) => {
+    const d = disciplineOf(field);
     if (d) this.units.openDiscipline(d);
   };
   private readonly onKm = () => this.units.changeType(KM);
@@ -107,25 +109,52 @@ export class CalculatorScreen {
   // The panels are forms only so that the browser's focus work stays within a panel: never sent.
   private readonly onSubmit = (e: Event) => e.preventDefault();
 
+  /** Handlers by event type and element id, filled once. */
+  private routes: Map<string, Map<string, Route>> | null = null;
+
+  /**
+   * One listener per event type on the calculator page rather than one per field: the same handlers,
+   * found by the id of the bound element the event passes (its target or an ancestor), at a fraction
+   * of the start-up work. The page listens in the capture phase, which every event passes, focus and
+   * others that do not bubble included, before any listener on the field itself.
+   */
   init(): void {
+    const routes = new Map<string, Map<string, Route>>();
+    const on = (type: string, id: string, handler: Route) => {
+      const byId = routes.get(type) ?? new Map<string, Route>();
+      routes.set(type, byId.set(id, handler));
+    };
     for (const d of DISCIPLINES) {
       for (const id of sportFields(d)) {
-        this.page.bind(id, "keyup", this.onFieldKey);
-        this.page.bind(id, "input", this.onFieldInput);
+        on("keyup", id, this.onFieldKey as Route);
+        on("input", id, this.onFieldInput);
       }
-      this.page.bind(`${d}_event`, "change", this.onSelectChange);
-      for (const p of ["hh", "mm", "ss"]) this.page.bind(`${d}_time_${p}`, "focus", this.onTimeFocus);
-      this.page.bind(`${d}_pace_nohh`, "click", this.onNoHours);
-      this.page.bind(`${d}_icon`, "click", this.onIcon);
+      on("change", `${d}_event`, this.onSelectChange);
+      for (const p of ["hh", "mm", "ss"]) on("focus", `${d}_time_${p}`, this.onTimeFocus);
+      on("click", `${d}_pace_nohh`, this.onNoHours);
+      on("click", `${d}_icon`, this.onIcon);
     }
     for (const id of TRANSITS) {
-      this.page.bind(id, "keyup", this.onTransitKey);
-      this.page.bind(id, "input", this.onTransitInput);
+      on("keyup", id, this.onTransitKey as Route);
+      on("input", id, this.onTransitInput);
     }
-    for (const id of SELECT_ON_FOCUS) this.page.bind(id, "focus", this.onSelectFocus);
-    this.page.bind("kmEventType", "click", this.onKm);
-    this.page.bind("miEventType", "click", this.onMile);
-    this.page.bind("mainEvent", "change", this.onRace);
-    for (const id of PANEL_FORMS) this.page.bind(id, "submit", this.onSubmit);
+    for (const id of SELECT_ON_FOCUS) on("focus", id, this.onSelectFocus);
+    on("click", "kmEventType", this.onKm);
+    on("click", "miEventType", this.onMile);
+    on("change", "mainEvent", this.onRace);
+    for (const id of PANEL_FORMS) on("submit", id, this.onSubmit);
+    this.routes = routes;
+    const page = this.page.el(PAGE);
+    for (const type of routes.keys()) this.page.listen(page, type, this.dispatch, { capture: true });
   }
+
+  /** Runs the handler of each bound element from the event's target up, nearest first, as bubbling does. */
+  private readonly dispatch = (e: Event): void => {
+    const byId = this.routes?.get(e.type);
+    const top = e.currentTarget;
+    for (let node = e.target as HTMLElement | null; node && node !== top; node = node.parentElement) {
+      const handler = node.id ? byId?.get(node.id) : undefined;
+      if (handler) handler(e, node);
+    }
+  };
 }

@@ -192,3 +192,26 @@ test("offline, a variant's folder without its closing slash starts like the fold
   expect(new URL(page.url()).pathname).toBe("/tri/");
   await context.setOffline(false);
 });
+
+test("the plan's own script, fetched on the first open, is kept offline and runs from disk", async ({
+  page,
+  context,
+}) => {
+  const planOpens = async () => {
+    await page.locator("#seePlan").click();
+    await expect(page.locator("#plan")).toHaveClass(/\bshow\b/);
+    await expect(page.locator("#planSplits > .split")).toHaveCount(10);
+  };
+  await controlled(page);
+  await context.setOffline(true);
+  await page.reload();
+  await typeTenKmPace(page);
+  await planOpens();
+  await context.setOffline(false);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`file://${join(DIST, "run", "index.html")}`);
+  await typeTenKmPace(page);
+  await planOpens();
+  expect(errors).toEqual([]);
+});

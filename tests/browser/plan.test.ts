@@ -17,6 +17,9 @@ async function typeDistance(page: Page, d: string, text: string): Promise<void> 
 async function openPlan(page: Page): Promise<void> {
   await page.locator("#seePlan").click();
   await expect(page.locator("#plan")).toHaveClass(/\bshow\b/);
+  // Filled once the plan's own script has run (fetched on the first open).
+  await expect(page.locator("#plan")).not.toHaveClass(/\bloading\b/);
+  await expect(page.locator("#planSummary")).not.toBeEmpty();
 }
 
 /** The split rows as [mark, cumulative time]. */
@@ -234,5 +237,41 @@ test.describe("the plan in Russian", () => {
     await expect(page.locator("#planZonesUnit")).toHaveText("мин/км");
     await expect(page.locator("[data-t=planZonesNote]")).toHaveText("VDOT по уравнениям Дэниелса–Гилберта.");
     await expect(page.locator("#planBody h3").first()).toHaveText("Раскладка");
+  });
+});
+
+test.describe("the plan's script", () => {
+  const isPlanScript = (url: string | URL) => /\/assets\/plan-[\w-]+\.js$/.test(String(url));
+
+  test("is not part of a first load, and is fetched once, on the first open", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      if (isPlanScript(request.url())) fetched.push(request.url());
+    });
+    await page.goto("/");
+    await page.waitForLoadState("load");
+    await expect(page.locator("#pc_calc")).toBeVisible();
+    expect(fetched).toEqual([]);
+    await openPlan(page);
+    await page.locator("#planClose").click();
+    await openPlan(page);
+    expect(fetched).toHaveLength(1);
+  });
+
+  test("when it cannot be fetched, the open overlay says so, closes, and the next open tries again", async ({
+    page,
+  }) => {
+    let refuse = true;
+    await page.route(isPlanScript, (route) => (refuse ? route.abort() : route.continue()));
+    await page.goto("/");
+    await page.locator("#seePlan").click();
+    await expect(page.locator("#plan")).toHaveClass(/\bshow\b/);
+    await expect(page.locator("#planStatus")).toHaveText("The plan could not be loaded.");
+    await expect(page.locator("#planClose")).toBeFocused();
+    await page.locator("#planClose").click();
+    await expect(page.locator("#plan")).not.toHaveClass(/\bshow\b/);
+    refuse = false;
+    await openPlan(page);
+    await expect(page.locator("#planStatus")).toHaveText("");
   });
 });

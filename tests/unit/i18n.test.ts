@@ -17,19 +17,8 @@ const ariaName = (key: string, params?: Record<string, unknown>) => translator()
 /** Keys asked for at run time rather than standing on the page. */
 const RUNTIME_KEYS = [
   ...["competition", "noswim", "nobike", "norun", "vdotLink"],
-  // The plan view sets its own texts as it opens: headings, notes, zone names, the share messages.
-  ...[
-    "planNoTime",
-    "planTime",
-    "planZone",
-    "plan400",
-    "planOutside",
-    "planZonesNote",
-    "planRiegel",
-    "planEven",
-  ],
-  ...["planPredictionsNote"],
-  ...["zoneE", "zoneM", "zoneT", "zoneI", "zoneR", "planCopied", "planNotCopied"],
+  // The plan view says why it is not there, when its script cannot be fetched.
+  "planNotLoaded",
   // The managers' undo message and their errors in words, written when they occur.
   ...["deleted", "typeName", "typeDistance", "typeSmallerDistance"],
 ];

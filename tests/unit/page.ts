@@ -4,6 +4,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type AppConfig, buildConfig, type Variant } from "../../src/config";
 import { type AppHandle, type StartEnv, start } from "../../src/main";
+import { calculatorReadings } from "../../src/plan/readings";
+import { PlanView } from "../../src/plan/view";
 
 const PAGE = readFileSync(resolve(process.cwd(), "www/index.html"), "utf8");
 
@@ -41,7 +43,13 @@ export function startApp(options: StartOptions = {}): Started {
 export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started {
   previous?.stop();
   const config = { ...buildConfig(), appName: options.variant ?? "run", ...options.config };
-  const handle = start(config, { document, window, ...options.env });
+  // The plan's code is at hand at once, as if its script had already run.
+  const handle = start(config, {
+    document,
+    window,
+    loadPlan: () => ({ PlanView, readings: calculatorReadings }),
+    ...options.env,
+  });
   previous = handle;
   return { ...handle, config };
 }

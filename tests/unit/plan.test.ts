@@ -1,11 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import { timeStringToSec, totalTimeString } from "../../src/core/text";
 import { defaultCatalogue } from "../../src/distances/catalogue";
-import { VDOT, VDOT_DISTANCES, VDOT_VALUES } from "../../src/forecast/vdot";
+import { VDOT_DISTANCES, VDOT_VALUES } from "../../src/forecast/vdot";
+import type { PlanModule } from "../../src/plan/lazy";
 import { predictions, riegel } from "../../src/plan/predictions";
+import { calculatorReadings } from "../../src/plan/readings";
 import { clampBias, splits } from "../../src/plan/splits";
+import { PLAN_TEXTS } from "../../src/plan/texts";
+import { PlanView } from "../../src/plan/view";
 import { clock, raceTime, trainingPaces, vdotOf } from "../../src/plan/zones";
-import { click, type Started, startApp } from "./page";
+import { click, input, type Started, startApp, typeKeys } from "./page";
+import { VDOT } from "./vdotTable";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -227,4 +232,85 @@ describe("the plan view", () => {
     click("planClose");
     expect(document.getElementById("plan")?.classList.contains("show")).toBe(false);
   });
+});
+
+describe("the plan view's code, loaded on the first open", () => {
+  const plan = () => document.getElementById("plan") as HTMLElement;
+  const status = () => document.getElementById("planStatus")?.textContent;
+
+  it("shows the overlay at once, fills it when the code is there, and loads it only once", async () => {
+    let arrive: (module: PlanModule) => void = () => {};
+    const loadPlan = vi.fn(() => new Promise<PlanModule>((resolve) => (arrive = resolve)));
+    h = startApp({ variant: "run", env: { loadPlan } });
+    const log = vi.spyOn(h.analytics, "logEvent");
+    input("run_distance").value = "10";
+    typeKeys("run_time_mm", "50");
+    click("seePlan");
+    expect(plan().classList).toContain("show");
+    expect(plan().classList).toContain("loading");
+    expect(document.querySelectorAll("#planSplits tr")).toHaveLength(0);
+    click("seePlan");
+    expect(loadPlan).toHaveBeenCalledTimes(1);
+    arrive({ PlanView, readings: calculatorReadings });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(plan().classList).not.toContain("loading");
+    expect(document.querySelectorAll("#planSplits tr")).toHaveLength(10);
+    expect(log.mock.calls.filter(([evt]) => evt === "PLAN")).toEqual([["PLAN", { sport: "run" }]]);
+    click("planClose");
+    click("seePlan");
+    expect(loadPlan).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.filter(([evt]) => evt === "PLAN")).toHaveLength(2);
+  });
+
+  it.each([
+    ["EN", "The plan could not be loaded."],
+    ["RU", "Не удалось загрузить план."],
+  ])(
+    "offline without its code, says so in %s, closes, reports it and tries again on the next open",
+    async (language, said) => {
+      const loadPlan = vi.fn(() => Promise.reject(new Error("offline")));
+      h = startApp({ variant: "run", env: { loadPlan } });
+      h.state.language = language as "EN" | "RU";
+      const log = vi.spyOn(h.analytics, "logEvent");
+      click("seePlan");
+      await vi.waitFor(() => expect(status()).toBe(said));
+      expect(plan().classList).not.toContain("loading");
+      expect(document.activeElement?.id).toBe("planClose");
+      expect(log).toHaveBeenCalledWith("error", expect.objectContaining({ area: "plan" }));
+      click("planClose");
+      expect(plan().classList).not.toContain("show");
+      click("seePlan");
+      expect(status()).toBe("");
+      expect(loadPlan).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
+describe("the plan view's own texts, which come with its script", () => {
+  it.each([
+    ["EN", 0],
+    ["RU", 1],
+  ] as const)(
+    "in %s, opening fills every text of the view, its own ones from its script",
+    (language, column) => {
+      h = startApp({ variant: "run" });
+      h.state.language = language;
+      input("run_distance").value = "10";
+      typeKeys("run_time_mm", "50");
+      click("seePlan");
+      const texts = [...document.querySelectorAll<HTMLElement>("#plan [data-t]")];
+      expect(texts.length).toBeGreaterThan(10);
+      for (const node of texts) {
+        const key = node.dataset.t ?? "";
+        const own = PLAN_TEXTS[key];
+        if (own) expect([key, node.textContent]).toEqual([key, own[column]]);
+        expect(node.textContent).not.toBe("");
+        expect(node.textContent).not.toBe(key);
+      }
+      expect(document.querySelector('#planZones [data-zone="E"] .name')?.textContent).toBe(
+        PLAN_TEXTS.zoneE?.[column],
+      );
+    },
+  );
 });

@@ -9,12 +9,12 @@ import {
   getVDOT,
   RUN_DIST_COEF,
   SWIM_TO_RUN,
-  VDOT,
   VDOT_DISTANCES,
   VDOT_VALUES,
   vdotSeconds,
 } from "../../src/forecast/vdot";
 import { calculatorPage, type MemoryPage } from "./memoryPage";
+import { VDOT } from "./vdotTable";
 
 const MARATHON = 42.195;
 const HALF = 21.0975;
@@ -33,6 +33,10 @@ describe("the VDOT table", () => {
     expect(VDOT_VALUES.every((v, i) => v === 30 + i)).toBe(true);
     expect(VDOT).toHaveLength(56);
     for (const times of VDOT) expect(times).toHaveLength(7);
+  });
+
+  it("decodes to the published table, entry by entry", () => {
+    expect(vdotSeconds()).toEqual(VDOT.map((times) => times.map(timeStringToSec)));
   });
 
   it("reads the texts as seconds: minutes above 59 and the hour columns", () => {

@@ -1,0 +1,135 @@
+/**
+ * The plan view is its own script, fetched the first time the athlete opens it: most visits never do,
+ * so a first load carries only this small opener. The overlay shows at once and is filled as soon as
+ * the script has run; offline without the script it says so and still closes.
+ */
+
+import type { calculatorReadings } from "./readings";
+import type { PlanHost, PlanView } from "./view";
+
+/** What the plan's script hands over when it has run: the view, and its readings of the calculator. */
+export interface PlanModule {
+  readonly PlanView: typeof PlanView;
+  readonly readings: typeof calculatorReadings;
+}
+
+/** What the app hands the view; the calculator's readings come with the view's script. */
+export type PlanAppHost = Omit<PlanHost, keyof ReturnType<typeof calculatorReadings>>;
+
+/** The one global the plan's script registers itself on (a classic script has no exports). */
+export const PLAN_GLOBAL = "pacecalcPlan";
+
+/** Gives the plan's code: at once where it is already there (tests), else once its script has run. */
+export type PlanImporter = () => PlanModule | Promise<PlanModule>;
+
+/** An element that loads `src` once it is in the page's head, settled by its load or its error. */
+function fetched(doc: Document, element: HTMLScriptElement | HTMLLinkElement, src: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    element.onload = () => resolve();
+    element.onerror = () => reject(new Error(`${src} could not be loaded`));
+    doc.head.append(element);
+  });
+}
+
+/**
+ * Loads the plan's classic script and its style sheet (`script` and `style`, relative to the page) by
+ * a `<script>` and a `<link>`, side by side and once; a failed load is tried again on the next call.
+ */
+export function planScript(doc: Document, script: string, style: string): PlanImporter {
+  let loading: Promise<PlanModule> | null = null;
+  return () => {
+    loading ??= (async () => {
+      const sheet = doc.createElement("link");
+      sheet.rel = "stylesheet";
+      sheet.href = style;
+      const code = doc.createElement("script");
+      code.src = script;
+      await Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]);
+      const made = (doc.defaultView as unknown as Record<string, PlanModule | undefined>)[PLAN_GLOBAL];
+      if (!made) throw new Error(`${script} registered no plan`);
+      return made;
+    })().catch((failure: unknown) => {
+      // The next open tries again (the connection may be back), with elements of its own.
+      loading = null;
+      throw failure;
+    });
+    return loading;
+  };
+}
+
+const ID = "plan";
+
+/** Opens the plan view, loading its code on the first open; stands for the view until it is there. */
+export class LazyPlan {
+  private view: PlanView | null = null;
+  private pending = false;
+
+  constructor(
+    private readonly host: PlanAppHost,
+    private readonly load: PlanImporter,
+    /** Said when the code cannot be had (offline on a first open). */
+    private readonly failed: (failure: unknown) => void,
+  ) {}
+
+  init(): void {
+    this.host.page.bind("seePlan", "click", this.open);
+    this.host.page.bind("planClose", "click", this.closeWaiting);
+    this.host.page.bind("planOverlay", "click", this.closeWaiting);
+    this.host.page.bind(ID, "keydown", (event) => {
+      if (event.key === "Escape") this.closeWaiting();
+    });
+  }
+
+  /** The first open shows the overlay and loads; once the view is there its own binding opens it. */
+  readonly open = (): void => {
+    if (this.view || this.pending) return;
+    const { page } = this.host;
+    page.el("planStatus").textContent = "";
+    page.el(ID).classList.add("show", "loading");
+    let loaded: PlanModule | Promise<PlanModule>;
+    try {
+      loaded = this.load();
+    } catch (failure) {
+      this.fail(failure);
+      return;
+    }
+    if (!(loaded instanceof Promise)) {
+      this.start(loaded);
+      return;
+    }
+    this.pending = true;
+    loaded.then(
+      (module) => {
+        this.pending = false;
+        // Closed while loading: the view is made, and shown on the next tap.
+        this.start(module, page.hasClass(ID, "show"));
+      },
+      (failure: unknown) => {
+        this.pending = false;
+        this.fail(failure);
+      },
+    );
+  };
+
+  private start(module: PlanModule, show = true): void {
+    const view = new module.PlanView({ ...module.readings(this.host.page), ...this.host });
+    view.init();
+    this.view = view;
+    this.host.page.removeClass(ID, "loading");
+    if (show) view.open();
+  }
+
+  private fail(failure: unknown): void {
+    this.host.page.removeClass(ID, "loading");
+    if (this.host.page.hasClass(ID, "show")) {
+      this.host.page.el("planStatus").textContent = this.host.text("planNotLoaded");
+      this.host.page.el("planClose").focus();
+    }
+    this.failed(failure);
+  }
+
+  /** Close while the view is not there yet (loading, or its script failed); the view closes itself. */
+  private readonly closeWaiting = (): void => {
+    if (!this.view) this.host.page.removeClass(ID, "show");
+  };
+}
