@@ -195,9 +195,17 @@ export function webManifest(config: AppConfig): Record<string, unknown> {
   };
 }
 
-/** The worker of one variant as one classic script: src/sw.ts started with that build's settings. */
-async function workerScript(settings: OfflineSettings): Promise<string> {
-  const entry = "\0pacecalc-sw-entry";
+/**
+ * A script of its own beside the page's bundle, as one classic script (a worker or a view loaded
+ * later): `source` is the virtual entry's code; gives the files the build wrote, in memory.
+ */
+async function classicScript(
+  name: string,
+  source: string,
+  fileName: string,
+  options: { cssCodeSplit?: boolean } = {},
+) {
+  const entry = `\0pacecalc-${name}-entry`;
   const output = await build({
     configFile: false,
     root: repo("./"),
@@ -205,24 +213,31 @@ async function workerScript(settings: OfflineSettings): Promise<string> {
     publicDir: false,
     plugins: [
       {
-        name: "pacecalc:sw-entry",
+        name: `pacecalc:${name}-entry`,
         resolveId: (id) => (id === entry ? id : undefined),
-        load: (id) =>
-          id === entry
-            ? `import { serveOffline } from ${JSON.stringify(repo("./src/sw.ts"))};\n` +
-              `serveOffline(self, ${JSON.stringify(settings)});\n`
-            : undefined,
+        load: (id) => (id === entry ? source : undefined),
       },
     ],
     build: {
       write: false,
       copyPublicDir: false,
       modulePreload: false,
-      rolldownOptions: { input: entry, output: { format: "iife", entryFileNames: "sw.js" } },
+      ...options,
+      rolldownOptions: { input: entry, output: { format: "iife", entryFileNames: fileName } },
     },
   });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
-  const script = chunks.find((file) => file.type === "chunk" && file.fileName === "sw.js");
+  return (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
+}
+
+/** The worker of one variant as one classic script: src/sw.ts started with that build's settings. */
+async function workerScript(settings: OfflineSettings): Promise<string> {
+  const files = await classicScript(
+    "sw",
+    `import { serveOffline } from ${JSON.stringify(repo("./src/sw.ts"))};\n` +
+      `serveOffline(self, ${JSON.stringify(settings)});\n`,
+    "sw.js",
+  );
+  const script = files.find((file) => file.type === "chunk" && file.fileName === "sw.js");
   if (script?.type !== "chunk") throw new Error("the worker build wrote no sw.js");
   return script.code;
 }
@@ -239,33 +254,14 @@ const hashedName = (stem: string, ext: string, code: string) =>
 
 /** Builds the plan's files, once for every variant (they hold nothing of a variant). */
 async function planFiles(): Promise<PlanFiles> {
-  const entry = "\0pacecalc-plan-entry";
-  const output = await build({
-    configFile: false,
-    root: repo("./"),
-    logLevel: "warn",
-    publicDir: false,
-    plugins: [
-      {
-        name: "pacecalc:plan-entry",
-        resolveId: (id) => (id === entry ? id : undefined),
-        load: (id) =>
-          id === entry
-            ? `import ${JSON.stringify(repo("./www/css/planView.css"))};\n` +
-              `import ${JSON.stringify(repo("./src/plan/entry.ts"))};\n`
-            : undefined,
-      },
-    ],
-    build: {
-      write: false,
-      copyPublicDir: false,
-      modulePreload: false,
-      // The style sheet as a file of its own: the page's policy allows no injected style.
-      cssCodeSplit: false,
-      rolldownOptions: { input: entry, output: { format: "iife", entryFileNames: "plan.js" } },
-    },
-  });
-  const files = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
+  const files = await classicScript(
+    "plan",
+    `import ${JSON.stringify(repo("./www/css/planView.css"))};\n` +
+      `import ${JSON.stringify(repo("./src/plan/entry.ts"))};\n`,
+    "plan.js",
+    // The style sheet as a file of its own: the page's policy allows no injected style.
+    { cssCodeSplit: false },
+  );
   const script = files.find((file) => file.type === "chunk" && file.fileName === "plan.js");
   const style = files.find((file) => file.type === "asset" && file.fileName.endsWith(".css"));
   if (script?.type !== "chunk" || style?.type !== "asset")

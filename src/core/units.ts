@@ -30,6 +30,14 @@ export interface UnitsOptions {
   appName: string;
 }
 
+/**
+ * Whether a discipline's panel computes for a chosen leg: a leg above 0. Only a race of the tri
+ * variant can lack a leg; the sole panel of a single-discipline variant is never put aside.
+ */
+export function panelInUse(d: Discipline, leg: string, appName: string): boolean {
+  return numeric(leg) > 0 || d === appName;
+}
+
 export class Units {
   private readonly page: PageView;
   private readonly calculator: FieldDispatcher;
@@ -84,8 +92,7 @@ export class Units {
 
   selectSportEvent(d: Discipline, value: string): void {
     this.page.setVal(`${d}_event`, value);
-    // Only a race of the tri variant can lack a leg; a single-discipline panel is never put aside.
-    if (numeric(value) > 0 || d === this.appName) this.page.removeClass(`${d}_discipline`, "unused");
+    if (panelInUse(d, value, this.appName)) this.page.removeClass(`${d}_discipline`, "unused");
     else this.page.addClass(`${d}_discipline`, "unused");
     this.calculator.sportChange({ target: `${d}_event`, keyCode: 0 });
   }

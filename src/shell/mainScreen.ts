@@ -1,7 +1,7 @@
 /** The calculator view's controller: its buttons, its selects and the saved distances they show. */
 
 import { DISCIPLINES } from "../core/disciplines";
-import { numeric } from "../core/text";
+import { panelInUse } from "../core/units";
 import type { Catalogue } from "../distances/catalogue";
 import { renderDistances } from "../distances/selects";
 import type { DomPage } from "../platform/page";
@@ -74,9 +74,7 @@ export class MainScreen {
       if (!saved) continue;
       const competition = typeof saved.competition === "string" ? saved.competition : "";
       page.setVal(`${d}_event`, competition);
-      // The sole panel of a single-discipline variant always computes, whatever its list holds.
-      if (!(numeric(competition) > 0) && d !== this.options.appName)
-        page.addClass(`${d}_discipline`, "unused");
+      if (!panelInUse(d, competition, this.options.appName)) page.addClass(`${d}_discipline`, "unused");
     }
   }
 }
