@@ -4,6 +4,9 @@
  *
  * A long catalogue stays responsive: the first screenful of rows is made at once and the rest in later
  * tasks, each row cloned from a prebuilt one; a save or a delete changes only the row it concerns.
+ * The rows stay the list's own children, and are shown through groups of the list's shadow tree: the
+ * browser lays out every child of a box when one comes or goes (thousands of rows, however far from
+ * the view), so a change lays out the groups and the rows of one group instead.
  */
 
 import type { DomPage } from "../platform/page";
@@ -46,6 +49,15 @@ const FIRST_ROWS = 40;
 const LATER_ROWS = 200;
 /** From this many entries the list is "long": a box of the panel's height whose far rows are skipped. */
 const LONG_LIST = 100;
+/** Rows a group of the list takes before the next group begins: the rows of one task. */
+const GROUP_ROWS = LATER_ROWS;
+
+/** A row made, with the name it stands for and the group it is shown in. */
+interface Row {
+  name: string;
+  row: HTMLElement;
+  group: number;
+}
 
 /** The element that carries a field's error text: the field's id followed by "Error". */
 export const errorId = (field: string): string => `${field}Error`;
@@ -55,7 +67,9 @@ export class ManagerList<T extends { name: string }> {
    * The rows made so far, for the list's first entries in order, with the names they stand for, kept
    * as data rather than read back from the page.
    */
-  private rows: { name: string; row: HTMLElement }[] = [];
+  private rows: Row[] = [];
+  /** The number of rows of each group, by its number; a group keeps its place while it is empty. */
+  private groups: number[] = [];
   /** The names the list's click handler finds by row. */
   private readonly names = new WeakMap<Element, string>();
   /** The timer of rows still to be made, dropped when the list is filled anew. */
@@ -98,7 +112,10 @@ export class ManagerList<T extends { name: string }> {
     this.factor = factor;
     this.unmark();
     this.rows = [];
+    this.groups = [];
     this.container = this.options.page.el(this.options.list);
+    // The groups go first: rows no longer shown through a slot leave the list at no cost per row.
+    this.shadow()?.replaceChildren();
     this.container.replaceChildren();
     this.markLength();
     this.makeRows(FIRST_ROWS);
@@ -108,7 +125,9 @@ export class ManagerList<T extends { name: string }> {
   removed(index: number): void {
     this.unmark();
     const [gone] = this.rows.splice(index, 1);
-    gone?.row.remove();
+    if (!gone) return;
+    gone.row.remove();
+    this.groups[gone.group] = (this.groups[gone.group] ?? 1) - 1;
     this.markLength();
   }
 
@@ -118,18 +137,21 @@ export class ManagerList<T extends { name: string }> {
     this.markLength();
     // A position past the rows made so far is made with the rest, in its turn.
     if (index > this.rows.length || (index === this.rows.length && this.pending !== undefined)) return;
-    const made = this.made(index);
+    const next = this.rows[index];
+    const made = this.made(index, next?.group);
     if (!made) return;
-    this.container?.insertBefore(made.row, this.rows[index]?.row ?? null);
+    this.container?.insertBefore(made.row, next?.row ?? null);
     this.rows.splice(index, 0, made);
+    this.showGroups();
   }
 
   /** The entry at this position was replaced by another of the same name. */
   replaced(index: number): void {
     this.unmark();
     const old = this.rows[index];
-    const made = old ? this.made(index) : undefined;
+    const made = old ? this.made(index, old.group) : undefined;
     if (!old || !made) return;
+    this.groups[old.group] = (this.groups[old.group] ?? 1) - 1;
     old.row.replaceWith(made.row);
     this.rows[index] = made;
   }
@@ -172,18 +194,24 @@ export class ManagerList<T extends { name: string }> {
     const entries = this.options.entries();
     const from = this.rows.length;
     const to = Math.min(entries.length, from + count);
-    const made: { name: string; row: HTMLElement }[] = [];
+    const made: Row[] = [];
+    // Each task's rows make a group of their own, shown once they are in the list.
+    const group = this.groups.push(0) - 1;
     for (let i = from; i < to; i++) {
-      const row = this.made(i);
+      const row = this.made(i, group);
       if (row) made.push(row);
     }
     this.rows.push(...made);
     this.container?.append(...made.map(({ row }) => row));
+    this.showGroups();
     if (to < entries.length) this.pending = setTimeout(() => this.makeRows(LATER_ROWS), 0);
   }
 
-  /** The row of the entry at this position: its name (tap to edit), the amounts and the delete button. */
-  private made(index: number): { name: string; row: HTMLElement } | undefined {
+  /**
+   * The row of the entry at this position: its name (tap to edit), the amounts and the delete button,
+   * shown in `group` (a row put before another takes that row's group), else at the end of the rows.
+   */
+  private made(index: number, group = this.lastGroup()): Row | undefined {
     const entry = this.options.entries()[index];
     if (!entry) return undefined;
     const { name } = entry;
@@ -198,7 +226,42 @@ export class ManagerList<T extends { name: string }> {
       this.marked.push(row);
     }
     this.names.set(row, name);
-    return { name, row };
+    row.slot = `g${group}`;
+    this.groups[group] = (this.groups[group] ?? 0) + 1;
+    return { name, row, group };
+  }
+
+  /** The group a row made after every other one goes to: the last, or a new one once that is full. */
+  private lastGroup(): number {
+    const last = this.groups.length - 1;
+    if (last >= 0 && (this.groups[last] ?? 0) < GROUP_ROWS) return last;
+    this.groups.push(0);
+    return last + 1;
+  }
+
+  /**
+   * Makes the shadow tree's element of each group that has none yet, once its rows are in the list: a
+   * slot made before its rows would be matched again against every row of the list at each row put in.
+   */
+  private showGroups(): void {
+    const root = this.shadow();
+    if (!root) return;
+    const doc = this.options.page.doc;
+    for (let i = root.childElementCount; i < this.groups.length; i++) {
+      const group = doc.createElement("div");
+      group.setAttribute("part", "rows");
+      const slot = doc.createElement("slot");
+      slot.name = `g${i}`;
+      group.append(slot);
+      root.append(group);
+    }
+  }
+
+  /** The list's shadow tree, holding the groups; the rows themselves stay the list's children. */
+  private shadow(): ShadowRoot | null {
+    const list = this.container;
+    if (!list) return null;
+    return list.shadowRoot ?? list.attachShadow({ mode: "open" });
   }
 
   /** An empty row, cloned for each entry, which is far cheaper than building each one. */
