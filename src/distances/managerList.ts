@@ -4,9 +4,10 @@
  *
  * A long catalogue stays responsive: the first screenful of rows is made at once and the rest in later
  * tasks, each row cloned from a prebuilt one; a save or a delete changes only the row it concerns.
- * The rows stay the list's own children, and are shown through groups of the list's shadow tree: the
- * browser lays out every child of a box when one comes or goes (thousands of rows, however far from
- * the view), so a change lays out the groups and the rows of one group instead.
+ * The rows stay the list's own children, and where the browser can assign them to slots are shown
+ * through small groups of the list's shadow tree: it lays out every child of a box when one comes or
+ * goes (thousands of rows, however far from the view), so a change lays out the groups and the rows of
+ * one group instead. Elsewhere the rows are shown as they are.
  */
 
 import type { DomPage } from "../platform/page";
@@ -49,8 +50,12 @@ const FIRST_ROWS = 40;
 const LATER_ROWS = 200;
 /** From this many entries the list is "long": a box of the panel's height whose far rows are skipped. */
 const LONG_LIST = 100;
-/** Rows a group of the list takes before the next group begins: the rows of one task. */
-const GROUP_ROWS = LATER_ROWS;
+/**
+ * Rows a group of the list takes before the next group begins. When the rows of a slot change, the
+ * browser shows again only the ones that came or went if the slot holds fewer than 16, and every one of
+ * them otherwise.
+ */
+const GROUP_ROWS = 15;
 
 /** A row made, with the name it stands for and the group it is shown in. */
 interface Row {
@@ -68,8 +73,10 @@ export class ManagerList<T extends { name: string }> {
    * as data rather than read back from the page.
    */
   private rows: Row[] = [];
-  /** The number of rows of each group, by its number; a group keeps its place while it is empty. */
-  private groups: number[] = [];
+  /** The rows of each group in order, by its number; a group keeps its place while it is empty. */
+  private groups: HTMLElement[][] = [];
+  /** The slot of each group made so far, in the list's shadow tree (none where rows are not grouped). */
+  private slots: HTMLSlotElement[] = [];
   /** The names the list's click handler finds by row. */
   private readonly names = new WeakMap<Element, string>();
   /** The timer of rows still to be made, dropped when the list is filled anew. */
@@ -113,8 +120,8 @@ export class ManagerList<T extends { name: string }> {
     this.unmark();
     this.rows = [];
     this.groups = [];
+    this.slots = [];
     this.container = this.options.page.el(this.options.list);
-    // The groups go first: rows no longer shown through a slot leave the list at no cost per row.
     this.shadow()?.replaceChildren();
     this.container.replaceChildren();
     this.markLength();
@@ -127,7 +134,8 @@ export class ManagerList<T extends { name: string }> {
     const [gone] = this.rows.splice(index, 1);
     if (!gone) return;
     gone.row.remove();
-    this.groups[gone.group] = (this.groups[gone.group] ?? 1) - 1;
+    this.leave(gone);
+    this.showGroups([gone.group]);
     this.markLength();
   }
 
@@ -138,22 +146,23 @@ export class ManagerList<T extends { name: string }> {
     // A position past the rows made so far is made with the rest, in its turn.
     if (index > this.rows.length || (index === this.rows.length && this.pending !== undefined)) return;
     const next = this.rows[index];
-    const made = this.made(index, next?.group);
+    const made = this.made(index, next);
     if (!made) return;
     this.container?.insertBefore(made.row, next?.row ?? null);
     this.rows.splice(index, 0, made);
-    this.showGroups();
+    this.showGroups([made.group]);
   }
 
   /** The entry at this position was replaced by another of the same name. */
   replaced(index: number): void {
     this.unmark();
     const old = this.rows[index];
-    const made = old ? this.made(index, old.group) : undefined;
+    const made = old ? this.made(index, old) : undefined;
     if (!old || !made) return;
-    this.groups[old.group] = (this.groups[old.group] ?? 1) - 1;
+    this.leave(old);
     old.row.replaceWith(made.row);
     this.rows[index] = made;
+    this.showGroups([made.group]);
   }
 
   highlight(name: string): void {
@@ -195,23 +204,21 @@ export class ManagerList<T extends { name: string }> {
     const from = this.rows.length;
     const to = Math.min(entries.length, from + count);
     const made: Row[] = [];
-    // Each task's rows make a group of their own, shown once they are in the list.
-    const group = this.groups.push(0) - 1;
     for (let i = from; i < to; i++) {
-      const row = this.made(i, group);
+      const row = this.made(i);
       if (row) made.push(row);
     }
     this.rows.push(...made);
     this.container?.append(...made.map(({ row }) => row));
-    this.showGroups();
+    this.showGroups([...new Set(made.map(({ group }) => group))]);
     if (to < entries.length) this.pending = setTimeout(() => this.makeRows(LATER_ROWS), 0);
   }
 
   /**
    * The row of the entry at this position: its name (tap to edit), the amounts and the delete button,
-   * shown in `group` (a row put before another takes that row's group), else at the end of the rows.
+   * in the group of the row it is put before (with none, at the end of the rows).
    */
-  private made(index: number, group = this.lastGroup()): Row | undefined {
+  private made(index: number, before?: Row): Row | undefined {
     const entry = this.options.entries()[index];
     if (!entry) return undefined;
     const { name } = entry;
@@ -226,42 +233,52 @@ export class ManagerList<T extends { name: string }> {
       this.marked.push(row);
     }
     this.names.set(row, name);
-    row.slot = `g${group}`;
-    this.groups[group] = (this.groups[group] ?? 0) + 1;
+    const group = before ? before.group : this.lastGroup();
+    const rows = this.groups[group] as HTMLElement[];
+    const at = before ? rows.indexOf(before.row) : -1;
+    rows.splice(at < 0 ? rows.length : at, 0, row);
     return { name, row, group };
+  }
+
+  /** Takes a row out of its group. */
+  private leave({ row, group }: Row): void {
+    const rows = this.groups[group];
+    const at = rows ? rows.indexOf(row) : -1;
+    if (at >= 0) rows?.splice(at, 1);
   }
 
   /** The group a row made after every other one goes to: the last, or a new one once that is full. */
   private lastGroup(): number {
-    const last = this.groups.length - 1;
-    if (last >= 0 && (this.groups[last] ?? 0) < GROUP_ROWS) return last;
-    this.groups.push(0);
-    return last + 1;
+    const last = this.groups.at(-1);
+    if (last && last.length < GROUP_ROWS) return this.groups.length - 1;
+    return this.groups.push([]) - 1;
   }
 
-  /**
-   * Makes the shadow tree's element of each group that has none yet, once its rows are in the list: a
-   * slot made before its rows would be matched again against every row of the list at each row put in.
-   */
-  private showGroups(): void {
+  /** Assigns these groups' rows to their slots, making the slots of new groups at the end. */
+  private showGroups(changed: readonly number[]): void {
     const root = this.shadow();
     if (!root) return;
     const doc = this.options.page.doc;
-    for (let i = root.childElementCount; i < this.groups.length; i++) {
+    while (this.slots.length < this.groups.length) {
       const group = doc.createElement("div");
       group.setAttribute("part", "rows");
       const slot = doc.createElement("slot");
-      slot.name = `g${i}`;
       group.append(slot);
       root.append(group);
+      this.slots.push(slot);
     }
+    for (const g of changed) this.slots[g]?.assign(...(this.groups[g] ?? []));
   }
 
-  /** The list's shadow tree, holding the groups; the rows themselves stay the list's children. */
+  /**
+   * The list's shadow tree, holding the groups, where the browser lets a script assign nodes to slots;
+   * the rows themselves stay the list's children.
+   */
   private shadow(): ShadowRoot | null {
     const list = this.container;
-    if (!list) return null;
-    return list.shadowRoot ?? list.attachShadow({ mode: "open" });
+    const slots = this.options.page.doc.defaultView?.HTMLSlotElement;
+    if (!list || typeof slots?.prototype.assign !== "function") return null;
+    return list.shadowRoot ?? list.attachShadow({ mode: "open", slotAssignment: "manual" });
   }
 
   /** An empty row, cloned for each entry, which is far cheaper than building each one. */
