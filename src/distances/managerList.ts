@@ -46,7 +46,7 @@ export interface ManagerListOptions<T extends { name: string }> {
 }
 
 /** Rows made at once when the list fills; a long catalogue's others follow in later tasks. */
-const FIRST_ROWS = 40;
+const FIRST_ROWS = 24;
 const LATER_ROWS = 200;
 /** From this many entries the list is "long": a box of the panel's height whose far rows are skipped. */
 const LONG_LIST = 100;
