@@ -278,6 +278,7 @@ export class ManagerList<T extends { name: string }> {
     const list = this.container;
     const slots = this.options.page.doc.defaultView?.HTMLSlotElement;
     if (!list || typeof slots?.prototype.assign !== "function") return null;
+    list.classList.add("grouped");
     return list.shadowRoot ?? list.attachShadow({ mode: "open", slotAssignment: "manual" });
   }
 
