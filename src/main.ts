@@ -16,6 +16,7 @@ import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
 import { LazyPlan, type PlanImporter, planScript } from "./plan/lazy";
 import { Device } from "./platform/device";
+import { type AfterFrame, afterNextFrame } from "./platform/frames";
 import { Opener } from "./platform/opener";
 import { DomPage } from "./platform/page";
 import { RatingDialog, type RatingService } from "./platform/ratingDialog";
@@ -42,6 +43,8 @@ export interface StartEnv {
   ratingService?: () => RatingService;
   /** How the plan view's code is had; its own script, fetched on the first open, unless given. */
   loadPlan?: PlanImporter;
+  /** When an edit's save is written; after the page's next frame unless given. */
+  afterFrame?: AfterFrame;
 }
 
 /** The plan view's script and style sheet, relative to the page; the build names them. */
@@ -92,6 +95,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     key: keys.state,
     report: (area, error, msg) => app.error(area, error, msg),
     screen: new ScreenStateView(page, units),
+    later: env.afterFrame ?? afterNextFrame(win),
   });
   const apprate = new AppRate({
     config,
@@ -108,7 +112,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   const managerOptions = {
     page,
     catalogue: state,
-    persist: () => state.persist(),
+    persist: () => state.persistSoon(),
     usage: analytics,
     unitFactor: () => unitFactor(page),
     translation: translator.translation,
@@ -225,6 +229,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     screens,
     apprate,
     stop() {
+      state.persistDue();
       stopFollowingStore();
       stopLifecycle();
       page.unbindAll();

@@ -68,8 +68,11 @@ test.describe("a Russian keyboard's decimal comma", () => {
     await expect(page.locator("#sportManNewDist")).not.toHaveClass(/\berror\b/);
     await expect(sportRows(page).last().locator(".name")).toHaveText("Круг");
     await expect(sportRows(page).last().locator(".distance")).toHaveText("0.4");
-    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("RUN_STATE") ?? "null"));
-    expect(saved.distances.run.at(-1)).toEqual({ name: "Круг", value: 0.4 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem("RUN_STATE") ?? "null").distances.run.at(-1)),
+      )
+      .toEqual({ name: "Круг", value: 0.4 });
   });
 });
 

@@ -68,9 +68,9 @@ test.describe("the distance managers in the tri variant", () => {
 
     await expect(triRows(page).locator(".name")).toHaveText(names);
     await expect(triRows(page).nth(position).locator(".swim")).toHaveText("-");
-    const tri = (await savedDistances(page)).tri ?? [];
-    expect(tri.map((e) => e.name)).toEqual(names);
-    expect(tri[position]?.swim).toBe("-1");
+    // The store is written after the frame that shows the edit.
+    await expect.poll(async () => ((await savedDistances(page)).tri ?? []).map((e) => e.name)).toEqual(names);
+    expect((await savedDistances(page)).tri?.[position]?.swim).toBe("-1");
 
     await page.locator("#triDistManClose").click();
     await expect(page.locator("#triDistMan")).toBeHidden();
@@ -92,8 +92,9 @@ test.describe("the distance managers in the tri variant", () => {
     await page.keyboard.press("Enter");
     await expect(sportRows(page).last().locator(".name")).toHaveText("Long run");
     await expect(sportRows(page).last().locator(".distance")).toHaveText("26.2");
-    const run = (await savedDistances(page)).run ?? [];
-    expect(run.at(-1)).toEqual({ name: "Long run", value: 26.2 * MILE });
+    await expect
+      .poll(async () => ((await savedDistances(page)).run ?? []).at(-1))
+      .toEqual({ name: "Long run", value: 26.2 * MILE });
     await page.locator("#sportManClose").click();
     await expect(page.locator("#run_event option").last()).toHaveText("Long run");
   });
@@ -125,6 +126,31 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
   const stored = async (page: Page) =>
     JSON.parse((await page.evaluate(() => localStorage.getItem("RUN_STATE"))) ?? "null");
 
+  test("an edit the page is left on at once is kept: the save waiting for its frame is written on leaving", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.locator("#newRunDistance").click();
+    await page.locator("#sportManNewName").fill("Track");
+    await page.locator("#sportManNewDist").fill("0.4");
+    const reloaded = page.waitForEvent("load");
+    const storedAtOnce = await page.evaluate(() => {
+      document.getElementById("sportManSave")?.click();
+      const text = localStorage.getItem("RUN_STATE") ?? "";
+      location.reload();
+      return text.includes("Track");
+    });
+    // Written after the frame, not in the tap itself...
+    expect(storedAtOnce).toBe(false);
+    await reloaded;
+    // ...and the page's leaving wrote it before the frame came.
+    await expect
+      .poll(async () => (await stored(page))?.distances?.run?.at(-1))
+      .toEqual({ name: "Track", value: 0.4 });
+    await page.locator("#newRunDistance").click();
+    await expect(sportRows(page).last().locator(".name")).toHaveText("Track");
+  });
+
   test("a deleted distance comes back in its place with Undo, saved and there after a reload", async ({
     page,
   }) => {
@@ -140,7 +166,9 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
     await page.locator("#sportManUndoButton").click();
     await expect(sportRows(page).locator(".name")).toHaveText(names);
     await expect(page.locator("#sportManUndoButton")).toBeHidden();
-    expect((await stored(page)).distances.run.map((e: { name: string }) => e.name)).toEqual(names);
+    await expect
+      .poll(async () => (await stored(page)).distances.run.map((e: { name: string }) => e.name))
+      .toEqual(names);
     await page.reload();
     await page.locator("#newRunDistance").click();
     await expect(sportRows(page).locator(".name")).toHaveText(names);
@@ -218,7 +246,7 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
     await expect(sportRows(page)).toHaveCount(count - 1);
     await expect(sportRows(page).nth(8998).locator(".name")).toHaveText("Race 8999");
     await expect(sportRows(page).nth(8999).locator(".name")).toHaveText("Race 9001");
-    expect((await stored(page)).distances.run).toHaveLength(count - 1);
+    await expect.poll(async () => (await stored(page)).distances.run.length).toBe(count - 1);
     await page.locator("#sportManUndoButton").click();
     await expect(sportRows(page).nth(8999).locator(".name")).toHaveText("Race 9000");
     await page.locator("#sportManClose").click();

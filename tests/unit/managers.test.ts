@@ -720,3 +720,56 @@ describe("the calculator's select behind an open manager", () => {
     );
   });
 });
+
+describe("a manager's save after the frame that shows it", () => {
+  const runNames = DISTANCES.run.map((e) => e.name);
+  /** A start whose deferred saves wait in `due` until the test lets them run. */
+  const deferred = () => {
+    const due: (() => void)[] = [];
+    const started = startApp({ env: { afterFrame: (run) => due.push(run) } });
+    return { started, due };
+  };
+  const addRun = (name: string, km: string) => {
+    typeName("sportManNewName", name);
+    input("sportManNewDist").value = km;
+    click("sportManSave");
+  };
+
+  it("shows the edit at once and writes it once after the frame, however many edits came before", () => {
+    const { started, due } = deferred();
+    h = started;
+    const before = localStorage.getItem("RUN_STATE");
+    click("newRunDistance");
+    addRun("15km", "15");
+    addRun("25km", "25");
+    tapRow("oldSportPanelCurDist", "5km", "delete");
+    expect(sportNames()).toEqual([...runNames.filter((n) => n !== "5km"), "15km", "25km"]);
+    expect(localStorage.getItem("RUN_STATE")).toBe(before);
+    const write = vi.spyOn(Storage.prototype, "setItem");
+    for (const run of due.splice(0)) run();
+    expect(write.mock.calls.filter(([key]) => key === "RUN_STATE")).toHaveLength(1);
+    write.mockRestore();
+    expect(saved("RUN_STATE").distances.run.map((e: { name: string }) => e.name)).toEqual([
+      ...runNames.filter((n) => n !== "5km"),
+      "15km",
+      "25km",
+    ]);
+  });
+
+  it.each([
+    ["a pause", () => document.dispatchEvent(new Event("pause"))],
+    ["the app's stop", () => h.stop()],
+  ])("%s before the frame writes the edit", (_, end) => {
+    const { started, due } = deferred();
+    h = started;
+    click("newRunDistance");
+    addRun("15km", "15");
+    end();
+    expect(saved("RUN_STATE").distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
+    // The frame's turn comes later and finds nothing left to write.
+    const write = vi.spyOn(Storage.prototype, "setItem");
+    for (const run of due.splice(0)) run();
+    expect(write.mock.calls.filter(([key]) => key === "RUN_STATE")).toHaveLength(0);
+    write.mockRestore();
+  });
+});
