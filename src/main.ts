@@ -16,7 +16,7 @@ import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
 import { LazyPlan, type PlanImporter, planScript } from "./plan/lazy";
 import { Device } from "./platform/device";
-import { type AfterFrame, afterNextFrame } from "./platform/frames";
+import { type AfterFrame, afterNextFrame, FrameWork } from "./platform/frames";
 import { Opener } from "./platform/opener";
 import { DomPage } from "./platform/page";
 import { RatingDialog, type RatingService } from "./platform/ratingDialog";
@@ -43,7 +43,7 @@ export interface StartEnv {
   ratingService?: () => RatingService;
   /** How the plan view's code is had; its own script, fetched on the first open, unless given. */
   loadPlan?: PlanImporter;
-  /** When an edit's save is written; after the page's next frame unless given. */
+  /** When a manager edit's save and usage event run; after the page's next frame unless given. */
   afterFrame?: AfterFrame;
 }
 
@@ -95,7 +95,6 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     key: keys.state,
     report: (area, error, msg) => app.error(area, error, msg),
     screen: new ScreenStateView(page, units),
-    later: env.afterFrame ?? afterNextFrame(win),
   });
   const apprate = new AppRate({
     config,
@@ -109,11 +108,17 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
 
   const translator = new Translator(config, state, doc);
+  // A manager's edit shows at once; its save and its usage event follow the frame that shows it.
+  const afterFrame = new FrameWork(env.afterFrame ?? afterNextFrame(win));
+  const saveEdit = () => state.persist();
   const managerOptions = {
     page,
     catalogue: state,
-    persist: () => state.persistSoon(),
-    usage: analytics,
+    persist: () => afterFrame.add(saveEdit),
+    usage: {
+      logEvent: (evt: string, params: Record<string, unknown>) =>
+        afterFrame.add(() => analytics.logEvent(evt, params)),
+    },
     unitFactor: () => unitFactor(page),
     translation: translator.translation,
     ariaName: translator.ariaName,
@@ -197,6 +202,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     apprate.init();
   };
   const pause = () => {
+    afterFrame.flush();
     state.persist(1);
     analytics.appClose();
   };
@@ -229,7 +235,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     screens,
     apprate,
     stop() {
-      state.persistDue();
+      afterFrame.flush();
       stopFollowingStore();
       stopLifecycle();
       page.unbindAll();

@@ -188,7 +188,8 @@ const MANAGERS = {
 
 /**
  * In the page: opens the manager (the click plus the layout it forces), notes when the last row is
- * there, then times saves, each a delete of the first row or an add through the form, with its layout.
+ * there, then times saves, each a delete of the first row or an add through the form, with its layout,
+ * and the work the save leaves for after the frame.
  */
 /** @param {[manager: (typeof MANAGERS)[string], count: number, saves: number]} args */
 async function managerFigures([manager, count, saves]) {
@@ -204,6 +205,8 @@ async function managerFigures([manager, count, saves]) {
   await new Promise((r) => setTimeout(r, 100));
   /** @type {number[]} */
   const times = [];
+  /** @type {number[]} */
+  const after = [];
   for (let i = 0; i < saves; i++) {
     const t = performance.now();
     if (i % 2 === 0) /** @type {HTMLElement} */ (list.querySelector(".delete")).click();
@@ -214,9 +217,19 @@ async function managerFigures([manager, count, saves]) {
     }
     void list.getBoundingClientRect().height;
     times.push(performance.now() - t);
+    // The save's write and usage event wait for the frame that shows the edit: from that frame's
+    // callbacks to the task after them, so the frame's own drawing is counted in too.
+    after.push(
+      await new Promise((r) =>
+        requestAnimationFrame(() => {
+          const a = performance.now();
+          setTimeout(() => r(performance.now() - a), 0);
+        }),
+      ),
+    );
     await new Promise((r) => setTimeout(r, 20));
   }
-  return { open, firstRows, all, times };
+  return { open, firstRows, all, times, after };
 }
 
 /** Realistic typing per variant: field id and the keys typed into it, after clearing it. */
@@ -552,6 +565,7 @@ async function benchVariant(browser, base, variant) {
     managerAll: manager.all,
     managerSave: median(manager.times),
     managerSaveMax: Math.max(...manager.times),
+    managerAfter: median(manager.after),
   };
 }
 
@@ -652,7 +666,8 @@ function report(results) {
       `${r.variant}: ${r.keyCount} keys (p50 ${ms(r.keyMedian)}, max ${ms(r.keyMax)} ms); ready p95 ${ms(r.readyP95)} ms; ready with ${BIG} distances ${ms(r.readyBig)} ms; ` +
         `of the restore, the store's own first read ${ms(r.storeReadBig)} ms; ` +
         `saved record ${kb(r.savedBytes)} KB; manager of ${MANAGER_BIG}: every row in ${ms(r.managerAll)} ms, ` +
-        `slowest save ${ms(r.managerSaveMax)} ms; files: ${r.files.join(", ")}`,
+        `slowest save ${ms(r.managerSaveMax)} ms, then its write and event after the frame ${ms(r.managerAfter)} ms (median, with the frame's drawing); ` +
+        `files: ${r.files.join(", ")}`,
     );
   }
   console.log(
@@ -662,7 +677,8 @@ function report(results) {
       "focus move: the browser's own focus() when a key moves on to the next field, not counted in key; " +
       "forecast: the click plus the layout it forces; save: one pause event; restore: the record read, parsed and applied; " +
       `manager: its opening click with the layout it forces (rows shown then), and the median of 10 saves of ${MANAGER_BIG} ` +
-      "(a delete of a row or an add through the form, each with its layout) once every row is made.",
+      "(a delete of a row or an add through the form, each with its layout, up to the frame that shows it) once every row is made; " +
+      "the store write and the usage event that follow that frame are in the line of each variant.",
   );
   if (over.length > 0) {
     console.log("\nOver budget:");

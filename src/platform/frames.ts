@@ -19,3 +19,23 @@ export function afterNextFrame(win: Window): AfterFrame {
     win.setTimeout(once, BACKSTOP_MS);
   };
 }
+
+/**
+ * What an edit leaves for after the frame that shows it (its save, its usage event), so that writing a
+ * large catalogue does not hold that frame back. Done in order then, or at once by `flush` when the app
+ * is paused or stopped first; a job already waiting is not added again, so several edits make one save.
+ */
+export class FrameWork {
+  private readonly jobs: (() => void)[] = [];
+
+  constructor(private readonly later: AfterFrame) {}
+
+  add(job: () => void): void {
+    if (this.jobs.includes(job)) return;
+    if (this.jobs.push(job) === 1) this.later(() => this.flush());
+  }
+
+  flush(): void {
+    for (const job of this.jobs.splice(0)) job();
+  }
+}

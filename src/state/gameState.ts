@@ -28,11 +28,6 @@ export interface GameStateOptions {
   key: string;
   report: ErrorReport;
   screen: ScreenSnapshot;
-  /**
-   * When a save asked for with `persistSoon` is written: at once unless given. The page writes after its
-   * next frame, so that a large catalogue's write does not hold back the frame that shows the edit.
-   */
-  later?: (run: () => void) => void;
 }
 
 /** Appended to the state key for the backup of a record that could not be parsed. */
@@ -80,8 +75,6 @@ export class GameState {
    * merged. None while the store could not be read.
    */
   private synced: Synced | null = null;
-  /** A save was asked for with `persistSoon` and has not been written yet. */
-  private saveDue = false;
 
   constructor(private readonly options: GameStateOptions) {
     this.distances = defaultCatalogue();
@@ -93,24 +86,8 @@ export class GameState {
     if (!this.unread) this.markSynced(this.readText, this.unreadable === null);
   }
 
-  /**
-   * Saves soon: after the page has drawn the edit, or sooner if anything else saves or the app is paused
-   * or stopped first. Several asks before the write make one write.
-   */
-  persistSoon(): void {
-    if (this.saveDue) return;
-    this.saveDue = true;
-    (this.options.later ?? ((run) => run()))(() => this.persistDue());
-  }
-
-  /** Writes a save asked for with `persistSoon` that is still due. */
-  persistDue(): void {
-    if (this.saveDue) this.persist();
-  }
-
   /** Saves, first raising the view counter by `increment` and taking a fresh snapshot of the page. */
   persist(increment = 0): void {
-    this.saveDue = false;
     this.appviews += increment;
     // Never write blind over a record that could not be read: it may hold the athlete's catalogue.
     if (this.unread && !this.catchUp()) return;

@@ -735,20 +735,28 @@ describe("a manager's save after the frame that shows it", () => {
     click("sportManSave");
   };
 
-  it("shows the edit at once and writes it once after the frame, however many edits came before", () => {
+  it("shows the edit at once; after the frame, one write and each edit's event in order", () => {
     const { started, due } = deferred();
     h = started;
     const before = localStorage.getItem("RUN_STATE");
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
     click("newRunDistance");
+    logEvent.mockClear();
     addRun("15km", "15");
     addRun("25km", "25");
     tapRow("oldSportPanelCurDist", "5km", "delete");
     expect(sportNames()).toEqual([...runNames.filter((n) => n !== "5km"), "15km", "25km"]);
     expect(localStorage.getItem("RUN_STATE")).toBe(before);
+    expect(logEvent).not.toHaveBeenCalled();
     const write = vi.spyOn(Storage.prototype, "setItem");
     for (const run of due.splice(0)) run();
     expect(write.mock.calls.filter(([key]) => key === "RUN_STATE")).toHaveLength(1);
     write.mockRestore();
+    expect(logEvent.mock.calls.map(([, params]) => [params.distance, params.action])).toEqual([
+      ["15km", "ADD"],
+      ["25km", "ADD"],
+      ["5km", "DELETE"],
+    ]);
     expect(saved("RUN_STATE").distances.run.map((e: { name: string }) => e.name)).toEqual([
       ...runNames.filter((n) => n !== "5km"),
       "15km",
@@ -759,17 +767,24 @@ describe("a manager's save after the frame that shows it", () => {
   it.each([
     ["a pause", () => document.dispatchEvent(new Event("pause"))],
     ["the app's stop", () => h.stop()],
-  ])("%s before the frame writes the edit", (_, end) => {
+  ])("%s before the frame writes the edit and sends its event", (_, end) => {
     const { started, due } = deferred();
     h = started;
     click("newRunDistance");
+    const logEvent = vi.spyOn(h.analytics, "logEvent");
     addRun("15km", "15");
     end();
     expect(saved("RUN_STATE").distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
+    expect(logEvent).toHaveBeenCalledWith(
+      "SPORTEVENTS",
+      expect.objectContaining({ distance: "15km", action: "ADD" }),
+    );
+    logEvent.mockClear();
     // The frame's turn comes later and finds nothing left to write.
     const write = vi.spyOn(Storage.prototype, "setItem");
     for (const run of due.splice(0)) run();
     expect(write.mock.calls.filter(([key]) => key === "RUN_STATE")).toHaveLength(0);
     write.mockRestore();
+    expect(logEvent).not.toHaveBeenCalledWith("SPORTEVENTS", expect.anything());
   });
 });

@@ -43,8 +43,8 @@ export function startApp(options: StartOptions = {}): Started {
 export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started {
   previous?.stop();
   const config = { ...buildConfig(), appName: options.variant ?? "run", ...options.config };
-  // The plan's code is at hand at once, as if its script had already run; an edit's save is written
-  // at once, as if the frame that shows it had been drawn.
+  // The plan's code is at hand at once, as if its script had already run; an edit's save and event
+  // follow at once, as if the frame that shows it had been drawn.
   const handle = start(config, {
     document,
     window,
