@@ -43,7 +43,10 @@ export interface StartEnv {
   ratingService?: () => RatingService;
   /** How the plan view's code is had; its own script, fetched on the first open, unless given. */
   loadPlan?: PlanImporter;
-  /** When a manager edit's save and usage event run; after the page's next frame unless given. */
+  /**
+   * Runs what can wait until the page has drawn an event's change (a manager edit's save and usage
+   * event, an overlay's inert page); after the page's next frame unless given.
+   */
   afterFrame?: AfterFrame;
 }
 
@@ -75,7 +78,9 @@ export interface AppHandle {
 export function start(config: AppConfig, env: StartEnv): AppHandle {
   const { document: doc, window: win } = env;
   const keys = storageKeys(config);
-  const page = new DomPage(doc);
+  // Work that can wait until the page has drawn what an event changed: after the next frame.
+  const later = env.afterFrame ?? afterNextFrame(win);
+  const page = new DomPage(doc, later);
   const device = new Device(doc, win);
   const opener = new Opener(doc);
   const storage = new Storage(env.store ?? windowStore(win));
@@ -109,7 +114,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
 
   const translator = new Translator(config, state, doc);
   // A manager's edit shows at once; its save and its usage event follow the frame that shows it.
-  const afterFrame = new FrameWork(env.afterFrame ?? afterNextFrame(win));
+  const afterFrame = new FrameWork(later);
   const saveEdit = () => state.persist();
   const managerOptions = {
     page,

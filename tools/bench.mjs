@@ -195,11 +195,25 @@ const MANAGERS = {
 async function managerFigures([manager, count, saves]) {
   const el = (/** @type {string} */ id) => /** @type {HTMLInputElement} */ (document.getElementById(id));
   const list = el(manager.list);
+  /**
+   * What the app leaves for after the frame that shows a change: from that frame's callbacks to the
+   * task after them, so the frame's own drawing is counted in too.
+   * @returns {Promise<number>}
+   */
+  const afterFrame = () =>
+    new Promise((r) =>
+      requestAnimationFrame(() => {
+        const a = performance.now();
+        setTimeout(() => r(performance.now() - a), 0);
+      }),
+    );
   const t0 = performance.now();
   el(manager.opener).click();
   void list.getBoundingClientRect().height;
   const open = performance.now() - t0;
   const firstRows = list.children.length;
+  // The page behind turns inert after the frame that shows the manager.
+  const openAfter = await afterFrame();
   while (list.children.length < count) await new Promise((r) => setTimeout(r, 10));
   const all = performance.now() - t0;
   await new Promise((r) => setTimeout(r, 100));
@@ -217,19 +231,11 @@ async function managerFigures([manager, count, saves]) {
     }
     void list.getBoundingClientRect().height;
     times.push(performance.now() - t);
-    // The save's write and usage event wait for the frame that shows the edit: from that frame's
-    // callbacks to the task after them, so the frame's own drawing is counted in too.
-    after.push(
-      await new Promise((r) =>
-        requestAnimationFrame(() => {
-          const a = performance.now();
-          setTimeout(() => r(performance.now() - a), 0);
-        }),
-      ),
-    );
+    // The save's write and usage event wait for the frame that shows the edit.
+    after.push(await afterFrame());
     await new Promise((r) => setTimeout(r, 20));
   }
-  return { open, firstRows, all, times, after };
+  return { open, openAfter, firstRows, all, times, after };
 }
 
 /** Realistic typing per variant: field id and the keys typed into it, after clearing it. */
@@ -561,6 +567,7 @@ async function benchVariant(browser, base, variant) {
     saveBig: median(save),
     savedBytes,
     managerOpen: manager.open,
+    managerOpenAfter: manager.openAfter,
     managerFirstRows: manager.firstRows,
     managerAll: manager.all,
     managerSave: median(manager.times),
@@ -665,7 +672,7 @@ function report(results) {
     console.log(
       `${r.variant}: ${r.keyCount} keys (p50 ${ms(r.keyMedian)}, max ${ms(r.keyMax)} ms); ready p95 ${ms(r.readyP95)} ms; ready with ${BIG} distances ${ms(r.readyBig)} ms; ` +
         `of the restore, the store's own first read ${ms(r.storeReadBig)} ms; ` +
-        `saved record ${kb(r.savedBytes)} KB; manager of ${MANAGER_BIG}: every row in ${ms(r.managerAll)} ms, ` +
+        `saved record ${kb(r.savedBytes)} KB; manager of ${MANAGER_BIG}: after the frame of its open ${ms(r.managerOpenAfter)} ms, every row in ${ms(r.managerAll)} ms, ` +
         `slowest save ${ms(r.managerSaveMax)} ms, then its write and event after the frame ${ms(r.managerAfter)} ms (median, with the frame's drawing); ` +
         `files: ${r.files.join(", ")}`,
     );

@@ -46,6 +46,8 @@ export class Overlay {
   private opener: HTMLElement | null = null;
   /** The page parts this overlay made inert, so that closing frees exactly those. */
   private madeInert: HTMLElement[] = [];
+  /** Counts opens and closes, so that a page turning inert after a frame waits for the latest open. */
+  private turn = 0;
 
   /** @param close the controller's own close, so Escape runs the same steps as its Close button */
   constructor(
@@ -67,18 +69,26 @@ export class Overlay {
       this.opener = active;
     }
     this.freePage();
+    // Turning the page inert restyles all of it (a select of thousands of options among it), so it
+    // follows the frame that shows the overlay; the overlay covers the page and has the focus by then.
+    const turn = ++this.turn;
+    this.page.afterFrame(() => {
+      if (turn === this.turn) this.makePageInert(overlay);
+    });
+  }
+
+  private makePageInert(overlay: HTMLElement): void {
     const parent = overlay.parentElement;
-    if (parent) {
-      for (const sibling of parent.children) {
-        if (
-          sibling instanceof HTMLElement &&
-          sibling !== overlay &&
-          !sibling.inert &&
-          sibling.tagName !== "DIALOG"
-        ) {
-          sibling.inert = true;
-          this.madeInert.push(sibling);
-        }
+    if (!parent) return;
+    for (const sibling of parent.children) {
+      if (
+        sibling instanceof HTMLElement &&
+        sibling !== overlay &&
+        !sibling.inert &&
+        sibling.tagName !== "DIALOG"
+      ) {
+        sibling.inert = true;
+        this.madeInert.push(sibling);
       }
     }
   }
@@ -93,6 +103,7 @@ export class Overlay {
 
   /** Call as the overlay is hidden: the page is usable again and the opener has the focus back. */
   closed(): void {
+    this.turn++;
     this.freePage();
     const back = this.opener;
     this.opener = null;

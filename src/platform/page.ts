@@ -1,6 +1,7 @@
 /** The page view over a document: elements by id, their texts and style classes, and event binding. */
 
 import type { PageView } from "../core/pageView";
+import type { AfterFrame } from "./frames";
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -16,7 +17,14 @@ export class DomPage implements PageView {
   /** Every listener bound through this page, so that `unbindAll` can remove exactly those. */
   private bindings: Binding[] = [];
 
-  constructor(readonly doc: Document) {}
+  /**
+   * @param afterFrame runs work that can wait until the page has drawn what the current event changed;
+   * at once unless given
+   */
+  constructor(
+    readonly doc: Document,
+    readonly afterFrame: AfterFrame = (run) => run(),
+  ) {}
 
   /** The element with this id; a missing one is a fault of the page, reported by throwing. */
   el<T extends HTMLElement = HTMLElement>(id: string): T {

@@ -764,6 +764,27 @@ describe("a manager's save after the frame that shows it", () => {
     ]);
   });
 
+  it("turns the page behind inert after the frame that shows the manager, and not at all if it closed first", () => {
+    const { started, due } = deferred();
+    h = started;
+    /** Whether each part of the page beside the manager is inert. */
+    const behind = () =>
+      [...(document.getElementById("application")?.children ?? [])]
+        .filter((part) => part.id !== "distMan" && part.tagName !== "DIALOG")
+        .map((part) => (part as HTMLElement).inert);
+    click("newRunDistance");
+    expect(behind()).not.toContain(true);
+    for (const run of due.splice(0)) run();
+    expect(behind().length).toBeGreaterThan(1);
+    expect(behind()).not.toContain(false);
+    click("sportManClose");
+    expect(behind()).not.toContain(true);
+    click("newRunDistance");
+    click("sportManClose");
+    for (const run of due.splice(0)) run();
+    expect(behind()).not.toContain(true);
+  });
+
   it.each([
     ["a pause", () => document.dispatchEvent(new Event("pause"))],
     ["the app's stop", () => h.stop()],
