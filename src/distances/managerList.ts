@@ -133,9 +133,12 @@ export class ManagerList<T extends { name: string }> {
     this.unmark();
     const [gone] = this.rows.splice(index, 1);
     if (!gone) return;
-    gone.row.remove();
     this.leave(gone);
-    this.showGroups([gone.group]);
+    if (this.showGroups([gone.group])) {
+      // Out of its slot the row is no longer shown; taking it out of the list makes the browser assign
+      // every row again, which can wait until the frame has shown the list without it.
+      this.options.page.afterFrame(() => gone.row.remove());
+    } else gone.row.remove();
     this.markLength();
   }
 
@@ -254,10 +257,13 @@ export class ManagerList<T extends { name: string }> {
     return this.groups.push([]) - 1;
   }
 
-  /** Assigns these groups' rows to their slots, making the slots of new groups at the end. */
-  private showGroups(changed: readonly number[]): void {
+  /**
+   * Assigns these groups' rows to their slots, making the slots of new groups at the end. Says whether
+   * the rows are shown through groups.
+   */
+  private showGroups(changed: readonly number[]): boolean {
     const root = this.shadow();
-    if (!root) return;
+    if (!root) return false;
     const doc = this.options.page.doc;
     while (this.slots.length < this.groups.length) {
       const group = doc.createElement("div");
@@ -268,6 +274,7 @@ export class ManagerList<T extends { name: string }> {
       this.slots.push(slot);
     }
     for (const g of changed) this.slots[g]?.assign(...(this.groups[g] ?? []));
+    return true;
   }
 
   /**
