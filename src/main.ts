@@ -7,18 +7,19 @@
 import type { AppConfig } from "./config";
 import { Calculator, unitFactor } from "./core/calculator";
 import { Units } from "./core/units";
+import { LazyManagers, MANAGERS_GLOBAL, type ManagersModule } from "./distances/lazy";
 import { keepingSelections, renameLeadingOption, renderDistances } from "./distances/selects";
-import { SportManager } from "./distances/sportManager";
-import { TriManager } from "./distances/triManager";
 import { ForecastPanel } from "./forecast/panel";
 import { Translator } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
 import { LazyPlan, type PlanImporter, planScript } from "./plan/lazy";
 import { Device } from "./platform/device";
+import { LazyRating, RATING_GLOBAL, type RatingModule } from "./platform/lazyRating";
+import { type Importer, lazyScript } from "./platform/lazyScript";
 import { Opener } from "./platform/opener";
 import { DomPage } from "./platform/page";
-import { RatingDialog, type RatingService } from "./platform/ratingDialog";
+import type { RatingService } from "./platform/ratingDialog";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { sendEvent, type Transport } from "./platform/transport";
 import { App, debugLog } from "./shell/app";
@@ -40,19 +41,28 @@ export interface StartEnv {
   transport?: Transport;
   /** The rating prompt service; the in-page dialog unless given. */
   ratingService?: () => RatingService;
+  /** How the in-page rating dialog's code is had; its own script, fetched when a prompt is due, unless given. */
+  loadRating?: Importer<RatingModule>;
   /** How the plan view's code is had; its own script, fetched on the first open, unless given. */
   loadPlan?: PlanImporter;
+  /** How the distance managers' code is had; their own script, fetched on the first open, unless given. */
+  loadManagers?: Importer<ManagersModule>;
 }
 
 /** The plan view's script and style sheet, relative to the page; the build names them. */
 declare const __PLAN_SCRIPT__: string;
 declare const __PLAN_STYLE__: string;
+/** The same for the distance managers and for the rating dialog. */
+declare const __MANAGERS_SCRIPT__: string;
+declare const __MANAGERS_STYLE__: string;
+declare const __RATING_SCRIPT__: string;
+declare const __RATING_STYLE__: string;
 
 export interface Screens {
   main: MainScreen;
   menu: MenuScreen;
-  triManager: TriManager;
-  sportManager: SportManager;
+  /** Both distance managers, made when their code is there. */
+  managers: LazyManagers;
   triForecast: ForecastPanel;
   plan: LazyPlan;
 }
@@ -99,7 +109,15 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     state,
     app,
     opener,
-    makeService: env.ratingService ?? (() => new RatingDialog(doc)),
+    makeService:
+      env.ratingService ??
+      (() =>
+        new LazyRating(
+          doc,
+          env.loadRating ??
+            lazyScript(doc, { script: __RATING_SCRIPT__, style: __RATING_STYLE__, global: RATING_GLOBAL }),
+          (failure) => app.error("rating", "load error", failure),
+        )),
   });
   if (state.restored) apprate.checkAfterRestore(state);
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
@@ -123,23 +141,26 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     maker: config.maker,
     opener,
   });
-  const triManager = new TriManager(managerOptions);
-  const sportManager = new SportManager(managerOptions);
+  const managers = new LazyManagers(
+    managerOptions,
+    env.loadManagers ??
+      lazyScript(doc, { script: __MANAGERS_SCRIPT__, style: __MANAGERS_STYLE__, global: MANAGERS_GLOBAL }),
+    (failure) => app.error("managers", "load error", failure),
+  );
   const screens: Screens = {
     main: new MainScreen({
       page,
       usage: analytics,
       calculator: new CalculatorScreen({ page, calculator, units, catalogue: state }),
       menu,
-      triManager,
-      sportManager,
+      triManager: { open: managers.openTri },
+      sportManager: managers,
       state,
       translation: translator.translation,
       appName: config.appName,
     }),
     menu,
-    triManager,
-    sportManager,
+    managers,
     triForecast: new ForecastPanel({
       page,
       appName: config.appName,
@@ -166,8 +187,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   /** Shows a catalogue that another open copy changed: the selects and an open manager's list. */
   const showChangedCatalogue = () =>
     keepingSelections(page, () => {
-      if (page.hasClass("distMan", "show")) sportManager.refillCurrentDistances();
-      if (page.hasClass("triDistMan", "show")) triManager.refillCurrentDistances();
+      managers.refillShown();
       renderDistances(page, state.distances, translator.translation("competition"));
     });
   /** The page in the settled language, and the race select's leading option, made before it was known. */

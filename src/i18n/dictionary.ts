@@ -104,6 +104,7 @@ function english(config: AppConfig): Translation[] {
     tr("typeName", "Type a name"),
     tr("typeDistance", "Type a distance above 0"),
     tr("typeSmallerDistance", "Type a smaller distance"),
+    tr("managerNotLoaded", "The distances could not be loaded."),
     ...PLAN_EN,
   ];
 }
@@ -148,6 +149,7 @@ function russian(config: AppConfig): Translation[] {
     tr("typeName", "Введите название"),
     tr("typeDistance", "Введите расстояние больше 0"),
     tr("typeSmallerDistance", "Введите расстояние поменьше"),
+    tr("managerNotLoaded", "Не удалось загрузить дистанции."),
     ...PLAN_RU,
   ];
 }

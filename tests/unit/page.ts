@@ -3,9 +3,12 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type AppConfig, buildConfig, type Variant } from "../../src/config";
+import { SportManager } from "../../src/distances/sportManager";
+import { TriManager } from "../../src/distances/triManager";
 import { type AppHandle, type StartEnv, start } from "../../src/main";
 import { calculatorReadings } from "../../src/plan/readings";
 import { PlanView } from "../../src/plan/view";
+import { RatingDialog } from "../../src/platform/ratingDialog";
 
 const PAGE = readFileSync(resolve(process.cwd(), "www/index.html"), "utf8");
 
@@ -43,11 +46,14 @@ export function startApp(options: StartOptions = {}): Started {
 export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started {
   previous?.stop();
   const config = { ...buildConfig(), appName: options.variant ?? "run", ...options.config };
-  // The plan's code is at hand at once, as if its script had already run.
+  // The code of the plan, the managers and the rating dialog is at hand at once, as if their scripts
+  // had already run.
   const handle = start(config, {
     document,
     window,
     loadPlan: () => ({ PlanView, readings: calculatorReadings }),
+    loadManagers: () => ({ SportManager, TriManager }),
+    loadRating: () => ({ RatingDialog }),
     ...options.env,
   });
   previous = handle;
