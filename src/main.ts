@@ -47,6 +47,8 @@ export interface StartEnv {
   loadPlan?: PlanImporter;
   /** How the distance managers' code is had; their own script, fetched on the first open, unless given. */
   loadManagers?: Importer<ManagersModule>;
+  /** Runs what the first keystroke does not need, once the start is done; in the next task unless given. */
+  later?: (task: () => void) => void;
 }
 
 /** The plan view's script and style sheet, relative to the page; the build names them. */
@@ -223,19 +225,33 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     registerServiceWorker(win);
   };
 
-  // The variant marks, the screens in their fixed order, then the lifecycle events.
+  // The variant marks and what typing needs: the calculator's fields and selects on the saved
+  // choices, and the exit buttons as they stay. Nothing of this changes once the page is drawn.
   doc.body.dataset.variant = config.appName;
   if (config.appName !== "tri") doc.body.classList.add("only", config.appName);
-  for (const screen of Object.values(screens)) screen.init();
-  page.listen(doc, "deviceready", onDeviceReady);
-  page.listen(doc, "pause", pause);
-  page.listen(doc, "resume", resume);
-  page.listen(win, "load", load);
-  page.listen(win, "beforeunload", pause);
-  // Other open copies' saves reach this state, and their catalogue edits the page.
-  const stopFollowingStore = state.listen(win, showChangedCatalogue);
-  const stopLifecycle = device.startBrowserLifecycle();
-  if (doc.readyState === "complete") load();
+  screens.main.initFields();
+  menu.showExits();
+
+  let stopped = false;
+  let stopFollowingStore = () => {};
+  let stopLifecycle = () => {};
+  /** The screens' buttons and overlays in their fixed order, then the lifecycle events. */
+  const bindTheRest = () => {
+    if (stopped) return;
+    for (const screen of Object.values(screens)) screen.init();
+    page.listen(doc, "deviceready", onDeviceReady);
+    page.listen(doc, "pause", pause);
+    page.listen(doc, "resume", resume);
+    page.listen(win, "load", load);
+    page.listen(win, "beforeunload", pause);
+    // Other open copies' saves reach this state, and their catalogue edits the page.
+    stopFollowingStore = state.listen(win, showChangedCatalogue);
+    stopLifecycle = device.startBrowserLifecycle();
+    if (doc.readyState === "complete") load();
+  };
+  // A tap cannot come before the page is drawn: the rest is bound in the task after the start, so that
+  // the fields take keys sooner.
+  (env.later ?? ((task) => win.setTimeout(task, 0)))(bindTheRest);
   performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
 
   return {
@@ -245,6 +261,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     screens,
     apprate,
     stop() {
+      stopped = true;
       stopFollowingStore();
       stopLifecycle();
       page.unbindAll();

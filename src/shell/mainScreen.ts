@@ -44,6 +44,7 @@ export class MainScreen {
   private readonly openBike = () => this.options.sportManager.openBike();
   private readonly openRun = () => this.options.sportManager.openRun();
 
+  /** The view's buttons; `initFields` has made the calculator ready for typing first. */
   init(): void {
     const { page, menu } = this.options;
     page.bind("homeBtn", "click", this.goHome);
@@ -56,8 +57,12 @@ export class MainScreen {
     page.bind("newSwimDistance", "click", this.openSwim);
     page.bind("newBikeDistance", "click", this.openBike);
     page.bind("newRunDistance", "click", this.openRun);
+  }
+
+  /** What typing needs, before the buttons: the fields bound, the selects filled on the saved choices. */
+  initFields(): void {
     this.options.calculator.init();
-    renderDistances(page, this.options.state.distances, this.options.translation("competition"));
+    renderDistances(this.page, this.options.state.distances, this.options.translation("competition"));
     this.applyInitialSelectValues();
   }
 

@@ -64,9 +64,13 @@ export class MenuScreen {
     page.bind("helpPageBtn", "click", this.showHelp);
     page.bind("authorPageBtn", "click", this.showAbout);
     page.bind("exitBtn", "click", this.exit);
-    // Where nothing can close the app, its exit buttons are not offered.
-    for (const id of ["exitBtn", "calcExitBtn"]) page.show(id, this.options.canExit());
+    this.showExits();
     this.fillAbout();
+  }
+
+  /** Where nothing can close the app, its exit buttons are not offered; shown from the first frame on. */
+  showExits(): void {
+    for (const id of ["exitBtn", "calcExitBtn"]) this.page.show(id, this.options.canExit());
   }
 
   /** The maker's contacts from configuration, always as text; the Russian name comes with the translation. */

@@ -6,7 +6,7 @@ import { TriManager } from "../../src/distances/triManager";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
 import type { RatingModule } from "../../src/platform/lazyRating";
 import { RatingDialog } from "../../src/platform/ratingDialog";
-import { classes, click, input, type Started, startApp } from "./page";
+import { classes, click, input, type Started, startApp, typeKeys } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -203,5 +203,57 @@ describe("the rating dialog's code, loaded when a prompt is due", () => {
     click("rateDialogLater");
     expect(isOpen()).toBe(false);
     expect(log).toHaveBeenCalledWith("apprate", { action: "Remind later" });
+  });
+});
+
+describe("what the first keystroke does not need, bound in the task after the start", () => {
+  /** A start with the page's own scheduling of that task (the harness otherwise runs it at once). */
+  const startDeferred = (variant: "run" | "tri" = "run") => {
+    const tasks: (() => void)[] = [];
+    h = startApp({ variant, env: { later: (task) => tasks.push(task) } });
+    return tasks;
+  };
+
+  it("the fields calculate and the selects show their entries before it, the buttons and overlays after", () => {
+    const tasks = startDeferred("tri");
+    expect(tasks).toHaveLength(1);
+    input("run_distance").value = "10";
+    typeKeys("run_pace_mm", "05");
+    expect(input("run_time_mm").value).toBe("50");
+    expect((document.getElementById("mainEvent") as HTMLSelectElement).options.length).toBeGreaterThan(1);
+    const log = vi.spyOn(h.analytics, "logEvent");
+    click("settingsBtn");
+    click("newTriEvent");
+    expect(document.getElementById("pc_menu")?.hidden).toBe(true);
+    expect(classes("triDistMan")).not.toContain("show");
+    for (const task of tasks) task();
+    click("settingsBtn");
+    expect(document.getElementById("pc_menu")?.hidden).toBe(false);
+    expect(log).toHaveBeenCalledWith("BUTTON_CLICK", expect.objectContaining({ button: "MENU" }));
+  });
+
+  it("the exit buttons are settled before it, as they stay", () => {
+    startDeferred();
+    expect(document.getElementById("calcExitBtn")?.hidden).toBe(true);
+  });
+
+  it("a start stopped before it binds nothing later", () => {
+    const tasks = startDeferred();
+    h.stop();
+    for (const task of tasks) task();
+    const log = vi.spyOn(h.analytics, "logEvent");
+    click("settingsBtn");
+    document.dispatchEvent(new Event("pause"));
+    expect(document.getElementById("pc_menu")?.hidden).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("in the page it runs in the next task", async () => {
+    h = startApp({ env: { later: (task) => setTimeout(task, 0) } });
+    click("settingsBtn");
+    expect(document.getElementById("pc_menu")?.hidden).toBe(true);
+    await settled();
+    click("settingsBtn");
+    expect(document.getElementById("pc_menu")?.hidden).toBe(false);
   });
 });

@@ -54,6 +54,8 @@ export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started 
     loadPlan: () => ({ PlanView, readings: calculatorReadings }),
     loadManagers: () => ({ SportManager, TriManager }),
     loadRating: () => ({ RatingDialog }),
+    // What the start leaves for its next task is done at once, as if that task had run.
+    later: (task) => task(),
     ...options.env,
   });
   previous = handle;
