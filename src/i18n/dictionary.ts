@@ -163,7 +163,19 @@ const built = new WeakMap<AppConfig, Dictionary>();
 export function i18n(config: AppConfig): Dictionary {
   let dictionary = built.get(config);
   if (!dictionary) {
-    dictionary = { EN: new Language(english(config)), RU: new Language(russian(config)) };
+    // Each language is made when first read: a start in English never builds the Russian texts.
+    let en: Language | undefined;
+    let ru: Language | undefined;
+    dictionary = {
+      get EN() {
+        en ??= new Language(english(config));
+        return en;
+      },
+      get RU() {
+        ru ??= new Language(russian(config));
+        return ru;
+      },
+    };
     built.set(config, dictionary);
   }
   return dictionary;
