@@ -24,8 +24,8 @@ import { registerServiceWorker } from "./platform/serviceWorker";
 import { sendEvent, type Transport } from "./platform/transport";
 import { App, debugLog } from "./shell/app";
 import { CalculatorScreen } from "./shell/calculatorScreen";
-import { MainScreen } from "./shell/mainScreen";
-import { MenuScreen } from "./shell/menuScreen";
+import { MainScreen, readyFields } from "./shell/mainScreen";
+import { MenuScreen, showExits } from "./shell/menuScreen";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
 import { ScreenStateView } from "./state/screenState";
@@ -125,6 +125,86 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
 
   const translator = new Translator(config, state, doc);
+  const calculatorScreen = new CalculatorScreen({ page, calculator, units, catalogue: state });
+
+  // The variant marks and what typing needs: the calculator's fields and selects on the saved
+  // choices, and the exit buttons as they stay. Nothing of this changes once the page is drawn.
+  doc.body.dataset.variant = config.appName;
+  if (config.appName !== "tri") doc.body.classList.add("only", config.appName);
+  readyFields({
+    page,
+    calculator: calculatorScreen,
+    state,
+    translation: translator.translation,
+    appName: config.appName,
+  });
+  showExits(page, device.canExit());
+
+  // A tap cannot come before the page is drawn: the screens' controllers and the lifecycle are made
+  // in the task after the start, so that the fields take keys sooner.
+  let rest: Rest | null = null;
+  let stopped = false;
+  const made = {
+    config,
+    env,
+    page,
+    device,
+    opener,
+    analytics,
+    app,
+    state,
+    apprate,
+    translator,
+    calculatorScreen,
+  };
+  (env.later ?? ((task) => win.setTimeout(task, 0)))(() => {
+    if (!stopped) rest = startTheRest(made);
+  });
+  performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
+
+  return {
+    app,
+    state,
+    analytics,
+    get screens(): Screens {
+      if (!rest) throw new Error("the screens are made in the task after the start");
+      return rest.screens;
+    },
+    apprate,
+    stop() {
+      stopped = true;
+      rest?.stop();
+      page.unbindAll();
+      apprate.stop();
+    },
+  };
+}
+
+/** What the start has made before the page takes keys, for the rest. */
+interface Made {
+  config: AppConfig;
+  env: StartEnv;
+  page: DomPage;
+  device: Device;
+  opener: Opener;
+  analytics: Analytics;
+  app: App;
+  state: GameState;
+  apprate: AppRate;
+  translator: Translator;
+  calculatorScreen: CalculatorScreen;
+}
+
+/** The screens and the lifecycle, made once the page takes keys; `stop` removes what `page` does not. */
+interface Rest {
+  screens: Screens;
+  stop(): void;
+}
+
+/** Makes the screens in their fixed order and binds them, then the lifecycle events. */
+function startTheRest(made: Made): Rest {
+  const { config, env, page, device, opener, analytics, app, state, apprate, translator } = made;
+  const { document: doc, window: win } = env;
   const managerOptions = {
     page,
     catalogue: state,
@@ -153,7 +233,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     main: new MainScreen({
       page,
       usage: analytics,
-      calculator: new CalculatorScreen({ page, calculator, units, catalogue: state }),
+      calculator: made.calculatorScreen,
       menu,
       triManager: { open: managers.openTri },
       sportManager: managers,
@@ -225,47 +305,21 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     registerServiceWorker(win);
   };
 
-  // The variant marks and what typing needs: the calculator's fields and selects on the saved
-  // choices, and the exit buttons as they stay. Nothing of this changes once the page is drawn.
-  doc.body.dataset.variant = config.appName;
-  if (config.appName !== "tri") doc.body.classList.add("only", config.appName);
-  screens.main.initFields();
-  menu.showExits();
-
-  let stopped = false;
-  let stopFollowingStore = () => {};
-  let stopLifecycle = () => {};
-  /** The screens' buttons and overlays in their fixed order, then the lifecycle events. */
-  const bindTheRest = () => {
-    if (stopped) return;
-    for (const screen of Object.values(screens)) screen.init();
-    page.listen(doc, "deviceready", onDeviceReady);
-    page.listen(doc, "pause", pause);
-    page.listen(doc, "resume", resume);
-    page.listen(win, "load", load);
-    page.listen(win, "beforeunload", pause);
-    // Other open copies' saves reach this state, and their catalogue edits the page.
-    stopFollowingStore = state.listen(win, showChangedCatalogue);
-    stopLifecycle = device.startBrowserLifecycle();
-    if (doc.readyState === "complete") load();
-  };
-  // A tap cannot come before the page is drawn: the rest is bound in the task after the start, so that
-  // the fields take keys sooner.
-  (env.later ?? ((task) => win.setTimeout(task, 0)))(bindTheRest);
-  performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
-
+  for (const screen of Object.values(screens)) screen.init();
+  page.listen(doc, "deviceready", onDeviceReady);
+  page.listen(doc, "pause", pause);
+  page.listen(doc, "resume", resume);
+  page.listen(win, "load", load);
+  page.listen(win, "beforeunload", pause);
+  // Other open copies' saves reach this state, and their catalogue edits the page.
+  const stopFollowingStore = state.listen(win, showChangedCatalogue);
+  const stopLifecycle = device.startBrowserLifecycle();
+  if (doc.readyState === "complete") load();
   return {
-    app,
-    state,
-    analytics,
     screens,
-    apprate,
     stop() {
-      stopped = true;
       stopFollowingStore();
       stopLifecycle();
-      page.unbindAll();
-      apprate.stop();
     },
   };
 }

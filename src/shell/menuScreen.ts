@@ -68,9 +68,8 @@ export class MenuScreen {
     this.fillAbout();
   }
 
-  /** Where nothing can close the app, its exit buttons are not offered; shown from the first frame on. */
   showExits(): void {
-    for (const id of ["exitBtn", "calcExitBtn"]) this.page.show(id, this.options.canExit());
+    showExits(this.page, this.options.canExit());
   }
 
   /** The maker's contacts from configuration, always as text; the Russian name comes with the translation. */
@@ -85,4 +84,12 @@ export class MenuScreen {
     if (WEB_ADDRESS.test(site)) page.el<HTMLAnchorElement>("authorSite").setAttribute("href", site);
     page.bind("authorSite", "click", this.openSite);
   }
+}
+
+/**
+ * Where nothing can close the app, its exit buttons are not offered: settled before the page is first
+ * drawn (the start does it before the menu's controller is made), so that they never show and go.
+ */
+export function showExits(page: DomPage, canExit: boolean): void {
+  for (const id of ["exitBtn", "calcExitBtn"]) page.show(id, canExit);
 }

@@ -59,7 +59,8 @@ export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started 
     ...options.env,
   });
   previous = handle;
-  return { ...handle, config };
+  // The handle itself, not a copy: its screens are there only once the task after the start has run.
+  return Object.assign(handle, { config });
 }
 
 export function input(id: string): HTMLInputElement {
