@@ -49,6 +49,10 @@ const PAGE = "pc_calc";
 /** A handler of one page element's event: the event and the element it is bound to. */
 type Route = (e: Event, field: HTMLElement) => void;
 
+/** The event types the page listens for; the handlers by element are found on the first event. */
+const EVENT_TYPES = ["keyup", "input", "change", "focus", "click", "submit"] as const;
+type EventType = (typeof EVENT_TYPES)[number];
+
 export interface CalculatorScreenOptions {
   page: DomPage;
   calculator: Calculator;
@@ -109,7 +113,7 @@ export class CalculatorScreen {
   // The panels are forms only so that the browser's focus work stays within a panel: never sent.
   private readonly onSubmit = (e: Event) => e.preventDefault();
 
-  /** Handlers by event type and element id, filled once. */
+  /** Handlers by event type and element id, made on the first event (the start need not wait for them). */
   private routes: Map<string, Map<string, Route>> | null = null;
 
   /**
@@ -119,8 +123,14 @@ export class CalculatorScreen {
    * others that do not bubble included, before any listener on the field itself.
    */
   init(): void {
+    const page = this.page.el(PAGE);
+    for (const type of EVENT_TYPES) this.page.listen(page, type, this.dispatch, { capture: true });
+  }
+
+  /** The handlers of each event type by element id. */
+  private makeRoutes(): Map<string, Map<string, Route>> {
     const routes = new Map<string, Map<string, Route>>();
-    const on = (type: string, id: string, handler: Route) => {
+    const on = (type: EventType, id: string, handler: Route) => {
       const byId = routes.get(type) ?? new Map<string, Route>();
       routes.set(type, byId.set(id, handler));
     };
@@ -143,14 +153,13 @@ export class CalculatorScreen {
     on("click", "miEventType", this.onMile);
     on("change", "mainEvent", this.onRace);
     for (const id of PANEL_FORMS) on("submit", id, this.onSubmit);
-    this.routes = routes;
-    const page = this.page.el(PAGE);
-    for (const type of routes.keys()) this.page.listen(page, type, this.dispatch, { capture: true });
+    return routes;
   }
 
   /** Runs the handler of each bound element from the event's target up, nearest first, as bubbling does. */
   private readonly dispatch = (e: Event): void => {
-    const byId = this.routes?.get(e.type);
+    this.routes ??= this.makeRoutes();
+    const byId = this.routes.get(e.type);
     const top = e.currentTarget;
     for (let node = e.target as HTMLElement | null; node && node !== top; node = node.parentElement) {
       const handler = node.id ? byId?.get(node.id) : undefined;
