@@ -88,8 +88,9 @@ export class MenuScreen {
 
 /**
  * Where nothing can close the app, its exit buttons are not offered: settled before the page is first
- * drawn (the start does it before the menu's controller is made), so that they never show and go.
+ * drawn (the start does it before the menu's controller is made), so that they never show and go. The
+ * page has them hidden, as most starts leave them; an element is only written where it changes.
  */
 export function showExits(page: DomPage, canExit: boolean): void {
-  for (const id of ["exitBtn", "calcExitBtn"]) page.show(id, canExit);
+  for (const id of ["exitBtn", "calcExitBtn"]) if (page.isShown(id) !== canExit) page.show(id, canExit);
 }

@@ -232,9 +232,18 @@ describe("what the first keystroke does not need, bound in the task after the st
     expect(log).toHaveBeenCalledWith("BUTTON_CLICK", expect.objectContaining({ button: "MENU" }));
   });
 
-  it("the exit buttons are settled before it, as they stay", () => {
-    startDeferred();
-    expect(document.getElementById("calcExitBtn")?.hidden).toBe(true);
+  it.each([
+    ["a plain browser tab", false],
+    ["a window the page opened itself", true],
+  ])("in %s the exit buttons are settled before it, as they stay", (_, opened) => {
+    // A window opened by another can be closed by the page.
+    Object.defineProperty(window, "opener", { value: opened ? window : null, configurable: true });
+    const tasks = startDeferred();
+    const shown = () => ["exitBtn", "calcExitBtn"].map((id) => document.getElementById(id)?.hidden === false);
+    expect(shown()).toEqual([opened, opened]);
+    for (const task of tasks) task();
+    expect(shown()).toEqual([opened, opened]);
+    Object.defineProperty(window, "opener", { value: null, configurable: true });
   });
 
   it("a start stopped before it binds nothing later", () => {
