@@ -151,6 +151,26 @@ function titlePlugin(): Plugin {
   };
 }
 
+/**
+ * Marks the page's body with its variant as the app's start would (`data-variant`, and `only <name>`
+ * for a single-discipline one), so that the start finds them there and the first style pass has them.
+ */
+function variantMarksPlugin(): Plugin {
+  return {
+    name: "pacecalc:variant-marks",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset" || typeof page.source !== "string") return;
+      if (!page.source.includes("<body>")) this.error("index.html lacks a plain <body>");
+      const { appName } = loadAppConfig(process.env, this.environment.name);
+      const only = appName === "tri" ? "" : ` class="only ${htmlText(appName)}"`;
+      page.source = page.source.replace("<body>", `<body data-variant="${htmlText(appName)}"${only}>`);
+    },
+  };
+}
+
 /** Folders copied into a variant as they are, with their place there. */
 const COPIED_FOLDERS: [source: string, target: string][] = [
   ["./www/img", "img/"],
@@ -449,6 +469,7 @@ export default defineConfig(async () => {
       copyImagesPlugin(),
       // Before the offline plugin, whose cache name hashes the page as written.
       titlePlugin(),
+      variantMarksPlugin(),
       lazyFilesPlugin(built),
       offlinePlugin(),
     ],

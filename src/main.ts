@@ -129,8 +129,11 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
 
   // The variant marks and what typing needs: the calculator's fields and selects on the saved
   // choices, and the exit buttons as they stay. Nothing of this changes once the page is drawn.
-  doc.body.dataset.variant = config.appName;
-  if (config.appName !== "tri") doc.body.classList.add("only", config.appName);
+  // The build writes the variant marks into each variant's page; a page without them gets them here.
+  if (doc.body.dataset.variant !== config.appName) {
+    doc.body.dataset.variant = config.appName;
+    if (config.appName !== "tri") doc.body.classList.add("only", config.appName);
+  }
   readyFields({
     page,
     calculator: calculatorScreen,

@@ -102,3 +102,26 @@ test.describe("the rating dialog's script", () => {
     expect(fetched.map((path) => path.split(".").at(-1)).sort()).toEqual(["css", "js"]);
   });
 });
+
+test.describe("the page as built", () => {
+  for (const [path, variant, classes] of [
+    ["/", "run", "only run"],
+    ["/tri/", "tri", ""],
+    ["/swim/", "swim", "only swim"],
+    ["/bike/", "bike", "only bike"],
+  ] as const) {
+    test(`${variant} carries its variant marks before any script runs, its exit buttons hidden`, async ({
+      page,
+      request,
+    }) => {
+      const html = await (await request.get(path)).text();
+      const body = html.match(/<body[^>]*>/)?.[0] ?? "";
+      expect(body).toContain(`data-variant="${variant}"`);
+      expect(body.match(/class="([^"]*)"/)?.[1] ?? "").toBe(classes);
+      expect(html).toMatch(/id="calcExitBtn"[^>]*\shidden/);
+      await page.goto(path);
+      await expect(page.locator("body")).toHaveAttribute("data-variant", variant);
+      await expect(page.locator("#calcExitBtn")).toBeHidden();
+    });
+  }
+});
