@@ -143,6 +143,8 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   });
   showExits(page, device.canExit());
 
+  performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
+
   // A tap cannot come before the page is drawn: the screens' controllers and the lifecycle are made
   // in the task after the start, so that the fields take keys sooner.
   let rest: Rest | null = null;
@@ -163,7 +165,6 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   (env.later ?? ((task) => win.setTimeout(task, 0)))(() => {
     if (!stopped) rest = startTheRest(made);
   });
-  performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
 
   return {
     app,
