@@ -4,6 +4,10 @@
  *
  * A long catalogue stays responsive: the first screenful of rows is made at once and the rest in later
  * tasks, each row cloned from a prebuilt one; a save or a delete changes only the row it concerns.
+ * The rows stay the list's own children, and where the browser can assign them to slots are shown
+ * through small groups of the list's shadow tree: it lays out every child of a box when one comes or
+ * goes (thousands of rows, however far from the view), so a change lays out the groups and the rows of
+ * one group instead. Elsewhere the rows are shown as they are.
  */
 
 import type { DomPage } from "../platform/page";
@@ -42,10 +46,23 @@ export interface ManagerListOptions<T extends { name: string }> {
 }
 
 /** Rows made at once when the list fills; a long catalogue's others follow in later tasks. */
-const FIRST_ROWS = 40;
+const FIRST_ROWS = 24;
 const LATER_ROWS = 200;
 /** From this many entries the list is "long": a box of the panel's height whose far rows are skipped. */
 const LONG_LIST = 100;
+/**
+ * Rows a group of the list takes before the next group begins. When the rows of a slot change, the
+ * browser shows again only the ones that came or went if the slot holds fewer than 16, and every one of
+ * them otherwise.
+ */
+const GROUP_ROWS = 15;
+
+/** A row made, with the name it stands for and the group it is shown in. */
+interface Row {
+  name: string;
+  row: HTMLElement;
+  group: number;
+}
 
 /** The element that carries a field's error text: the field's id followed by "Error". */
 export const errorId = (field: string): string => `${field}Error`;
@@ -55,7 +72,11 @@ export class ManagerList<T extends { name: string }> {
    * The rows made so far, for the list's first entries in order, with the names they stand for, kept
    * as data rather than read back from the page.
    */
-  private rows: { name: string; row: HTMLElement }[] = [];
+  private rows: Row[] = [];
+  /** The rows of each group in order, by its number; a group keeps its place while it is empty. */
+  private groups: HTMLElement[][] = [];
+  /** The slot of each group made so far, in the list's shadow tree (none where rows are not grouped). */
+  private slots: HTMLSlotElement[] = [];
   /** The names the list's click handler finds by row. */
   private readonly names = new WeakMap<Element, string>();
   /** The timer of rows still to be made, dropped when the list is filled anew. */
@@ -98,7 +119,10 @@ export class ManagerList<T extends { name: string }> {
     this.factor = factor;
     this.unmark();
     this.rows = [];
+    this.groups = [];
+    this.slots = [];
     this.container = this.options.page.el(this.options.list);
+    this.shadow()?.replaceChildren();
     this.container.replaceChildren();
     this.markLength();
     this.makeRows(FIRST_ROWS);
@@ -108,7 +132,10 @@ export class ManagerList<T extends { name: string }> {
   removed(index: number): void {
     this.unmark();
     const [gone] = this.rows.splice(index, 1);
-    gone?.row.remove();
+    if (!gone) return;
+    gone.row.remove();
+    this.leave(gone);
+    this.showGroups([gone.group]);
     this.markLength();
   }
 
@@ -118,20 +145,24 @@ export class ManagerList<T extends { name: string }> {
     this.markLength();
     // A position past the rows made so far is made with the rest, in its turn.
     if (index > this.rows.length || (index === this.rows.length && this.pending !== undefined)) return;
-    const made = this.made(index);
+    const next = this.rows[index];
+    const made = this.made(index, next);
     if (!made) return;
-    this.container?.insertBefore(made.row, this.rows[index]?.row ?? null);
+    this.container?.insertBefore(made.row, next?.row ?? null);
     this.rows.splice(index, 0, made);
+    this.showGroups([made.group]);
   }
 
   /** The entry at this position was replaced by another of the same name. */
   replaced(index: number): void {
     this.unmark();
     const old = this.rows[index];
-    const made = old ? this.made(index) : undefined;
+    const made = old ? this.made(index, old) : undefined;
     if (!old || !made) return;
+    this.leave(old);
     old.row.replaceWith(made.row);
     this.rows[index] = made;
+    this.showGroups([made.group]);
   }
 
   highlight(name: string): void {
@@ -172,18 +203,22 @@ export class ManagerList<T extends { name: string }> {
     const entries = this.options.entries();
     const from = this.rows.length;
     const to = Math.min(entries.length, from + count);
-    const made: { name: string; row: HTMLElement }[] = [];
+    const made: Row[] = [];
     for (let i = from; i < to; i++) {
       const row = this.made(i);
       if (row) made.push(row);
     }
     this.rows.push(...made);
     this.container?.append(...made.map(({ row }) => row));
+    this.showGroups([...new Set(made.map(({ group }) => group))]);
     if (to < entries.length) this.pending = setTimeout(() => this.makeRows(LATER_ROWS), 0);
   }
 
-  /** The row of the entry at this position: its name (tap to edit), the amounts and the delete button. */
-  private made(index: number): { name: string; row: HTMLElement } | undefined {
+  /**
+   * The row of the entry at this position: its name (tap to edit), the amounts and the delete button,
+   * in the group of the row it is put before (with none, at the end of the rows).
+   */
+  private made(index: number, before?: Row): Row | undefined {
     const entry = this.options.entries()[index];
     if (!entry) return undefined;
     const { name } = entry;
@@ -198,7 +233,53 @@ export class ManagerList<T extends { name: string }> {
       this.marked.push(row);
     }
     this.names.set(row, name);
-    return { name, row };
+    const group = before ? before.group : this.lastGroup();
+    const rows = this.groups[group] as HTMLElement[];
+    const at = before ? rows.indexOf(before.row) : -1;
+    rows.splice(at < 0 ? rows.length : at, 0, row);
+    return { name, row, group };
+  }
+
+  /** Takes a row out of its group. */
+  private leave({ row, group }: Row): void {
+    const rows = this.groups[group];
+    const at = rows ? rows.indexOf(row) : -1;
+    if (at >= 0) rows?.splice(at, 1);
+  }
+
+  /** The group a row made after every other one goes to: the last, or a new one once that is full. */
+  private lastGroup(): number {
+    const last = this.groups.at(-1);
+    if (last && last.length < GROUP_ROWS) return this.groups.length - 1;
+    return this.groups.push([]) - 1;
+  }
+
+  /** Assigns these groups' rows to their slots, making the slots of new groups at the end. */
+  private showGroups(changed: readonly number[]): void {
+    const root = this.shadow();
+    if (!root) return;
+    const doc = this.options.page.doc;
+    while (this.slots.length < this.groups.length) {
+      const group = doc.createElement("div");
+      group.setAttribute("part", "rows");
+      const slot = doc.createElement("slot");
+      group.append(slot);
+      root.append(group);
+      this.slots.push(slot);
+    }
+    for (const g of changed) this.slots[g]?.assign(...(this.groups[g] ?? []));
+  }
+
+  /**
+   * The list's shadow tree, holding the groups, where the browser lets a script assign nodes to slots;
+   * the rows themselves stay the list's children.
+   */
+  private shadow(): ShadowRoot | null {
+    const list = this.container;
+    const slots = this.options.page.doc.defaultView?.HTMLSlotElement;
+    if (!list || typeof slots?.prototype.assign !== "function") return null;
+    list.classList.add("grouped");
+    return list.shadowRoot ?? list.attachShadow({ mode: "open", slotAssignment: "manual" });
   }
 
   /** An empty row, cloned for each entry, which is far cheaper than building each one. */

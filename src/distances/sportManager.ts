@@ -1,15 +1,7 @@
 /** The sport distance manager: adds, replaces and deletes the distances of one discipline's list. */
 
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
-import {
-  addSelectOptions,
-  changeOption,
-  type EntryChange,
-  find,
-  selectByName,
-  selectedName,
-  showsEntries,
-} from "../core/lists";
+import { addSelectOptions, type EntryChange, find, selectedName } from "../core/lists";
 import { decimalField } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
@@ -30,6 +22,12 @@ export class SportManager {
   private readonly overlay: Overlay;
   private readonly rows: ManagerList<DistanceEntry>;
   private readonly undo: UndoOffer;
+  /**
+   * The discipline whose calculator select lags behind its list: while the manager covers the page, a
+   * save changes only the list, and the select (thousands of options, each change of which the browser
+   * pays for over all of them) is filled once when the manager closes.
+   */
+  private stale: Discipline | "" = "";
 
   constructor(private readonly options: ManagerOptions) {
     this.page = options.page;
@@ -62,6 +60,7 @@ export class SportManager {
   readonly close = (): void => {
     this.undo.dismiss();
     this.page.removeClass(OVERLAY, "show");
+    this.showInSelect();
     this.overlay.closed();
   };
 
@@ -128,10 +127,14 @@ export class SportManager {
   open(sport: Discipline): void {
     const { page } = this;
     this.undo.dismiss();
+    this.showInSelect();
     if (this.sport !== "") page.removeClass(OVERLAY, this.sport);
     this.sport = sport;
     page.addClass(OVERLAY, sport);
     this.refillCurrentDistances();
+    // A select not of its list's length was filled from another catalogue (replaced behind the page).
+    const list = this.options.catalogue.distances[sport];
+    if (page.el<HTMLSelectElement>(`${sport}_event`).options.length !== list.length) this.fillSelect(sport);
     page.setVal(NAME, "");
     page.setVal(DISTANCE, page.val(`${sport}_distance`));
     this.nameChange();
@@ -140,17 +143,31 @@ export class SportManager {
     page.focusAndSelect(NAME);
   }
 
-  /** Rebuilds the list, then the calculator's select on the same entry; the distance field keeps its text. */
+  /** Rebuilds the list; the calculator's select follows when the manager closes. */
   refillCurrentDistances(): void {
     const sport = this.sport;
     if (sport === "") return;
     this.rows.refill(this.options.unitFactor());
-    // The calculator keeps the distance it shows: the same name stays chosen, a deleted one leaves none.
+  }
+
+  /** Fills the calculator's select of the discipline edited, if a change is still to be shown there. */
+  private showInSelect(): void {
+    const sport = this.stale;
+    this.stale = "";
+    if (sport !== "") this.fillSelect(sport);
+  }
+
+  /**
+   * Fills a discipline's calculator select from its list. The calculator keeps the distance it shows:
+   * the same name stays chosen, a deleted one leaves none; the distance field keeps its text.
+   */
+  private fillSelect(sport: Discipline): void {
     const select = this.page.el<HTMLSelectElement>(`${sport}_event`);
     const chosen = selectedName(select);
     const list = this.options.catalogue.distances[sport];
-    if (!showsEntries(select, list)) addSelectOptions(select, list);
-    selectByName(select, chosen);
+    addSelectOptions(select, list);
+    // The options follow the list one for one: the name is looked up there rather than in every option.
+    select.selectedIndex = chosen === null ? -1 : list.findIndex((entry) => entry.name === chosen);
   }
 
   selectDistance(name: string): void {
@@ -190,13 +207,14 @@ export class SportManager {
   }
 
   /**
-   * Saves one entry's change and shows it: only its row and its option change, unless the save took in
-   * another open copy's edits, which the whole list and select then show.
+   * Saves one entry's change and shows it: only its row changes, unless the save took in another open
+   * copy's edits, which the whole list then shows; the select follows on closing.
    */
   private changed(list: DistanceEntry[], change: EntryChange): void {
     const sport = this.sport;
     if (sport === "") return;
     this.options.persist();
+    this.stale = sport;
     if (this.options.catalogue.distances[sport] !== list) {
       this.refillCurrentDistances();
       return;
@@ -204,14 +222,6 @@ export class SportManager {
     if ("removed" in change) this.rows.removed(change.removed);
     else if ("inserted" in change) this.rows.inserted(change.inserted);
     else this.rows.replaced(change.replaced);
-    const select = this.page.el<HTMLSelectElement>(`${sport}_event`);
-    const chosen = select.options[select.selectedIndex] ?? null;
-    const chosenName = chosen ? (chosen.textContent ?? "") : null;
-    changeOption(select, list, change);
-    // The same entry stays chosen; a deleted or replaced one is looked up by name, as a refill does
-    // (in the list, which the options now follow one for one, rather than through every option).
-    if (chosen === null || chosen.parentNode !== select)
-      select.selectedIndex = chosenName === null ? -1 : list.findIndex((entry) => entry.name === chosenName);
   }
 
   /** A rejected field: marked, its error in words, and the focus on it so that the error is read out. */

@@ -1,7 +1,7 @@
 /** The triathlon distance manager: builds races from one distance of each discipline and edits the list. */
 
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
-import { addSelectOptions, changeOption, type EntryChange, find, showsEntries } from "../core/lists";
+import { addSelectOptions, type EntryChange, find } from "../core/lists";
 import { numeric } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
@@ -34,6 +34,12 @@ export class TriManager {
   private readonly overlay: Overlay;
   private readonly rows: ManagerList<TriEntry>;
   private readonly undo: UndoOffer;
+  /**
+   * Whether the calculator's race select lags behind the list: while the manager covers the page, a save
+   * changes only the list, and the select (thousands of options, each change of which the browser pays
+   * for over all of them) is filled once when the manager closes.
+   */
+  private stale = false;
 
   constructor(private readonly options: ManagerOptions) {
     this.page = options.page;
@@ -68,8 +74,12 @@ export class TriManager {
 
   readonly open = (): void => {
     this.undo.dismiss();
+    this.showInSelect();
     this.refillSportOptions();
     this.refillCurrentDistances();
+    // A select not of the list's length (and its leading option) was filled from another catalogue.
+    const races = this.options.catalogue.distances.tri;
+    if (this.page.el<HTMLSelectElement>("mainEvent").options.length !== races.length + 1) this.fillSelect();
     this.page.setVal(NAME, "");
     this.nameChange();
     this.overlay.opened();
@@ -80,6 +90,7 @@ export class TriManager {
   readonly close = (): void => {
     this.undo.dismiss();
     this.page.removeClass(OVERLAY, "show");
+    this.showInSelect();
     this.overlay.closed();
   };
 
@@ -152,17 +163,23 @@ export class TriManager {
     }
   }
 
-  /** Rebuilds the list, then the calculator's race select, keeping the race it shows. */
+  /** Rebuilds the list; the calculator's race select follows when the manager closes. */
   refillCurrentDistances(): void {
     this.rows.refill(this.options.unitFactor());
-    // The race shown stays chosen; a deleted one leaves the leading option, which chooses no race.
+  }
+
+  /** Fills the calculator's race select from the list, if a change is still to be shown there. */
+  private showInSelect(): void {
+    if (this.stale) this.fillSelect();
+    this.stale = false;
+  }
+
+  /** Fills the race select from the list: the race shown stays chosen; a deleted one leaves the leading option. */
+  private fillSelect(): void {
     const races = this.options.catalogue.distances.tri;
     const select = this.page.el<HTMLSelectElement>("mainEvent");
     const chosen = select.value;
-    const leading = { text: this.options.translation("competition"), value: "" };
-    const [first] = select.options;
-    const same = first?.value === "" && first.textContent === leading.text && showsEntries(select, races, 1);
-    if (!same) addSelectOptions(select, races, leading);
+    addSelectOptions(select, races, { text: this.options.translation("competition"), value: "" });
     select.value = races.some((race) => race.value === chosen) ? chosen : "";
   }
 
@@ -212,11 +229,12 @@ export class TriManager {
   }
 
   /**
-   * Saves one race's change and shows it: only its row and its option change, unless the save took in
-   * another open copy's edits, which the whole list and select then show.
+   * Saves one race's change and shows it: only its row changes, unless the save took in another open
+   * copy's edits, which the whole list then shows; the race select follows on closing.
    */
   private changed(list: TriEntry[], change: EntryChange): void {
     this.options.persist();
+    this.stale = true;
     if (this.options.catalogue.distances.tri !== list) {
       this.refillCurrentDistances();
       return;
@@ -224,12 +242,5 @@ export class TriManager {
     if ("removed" in change) this.rows.removed(change.removed);
     else if ("inserted" in change) this.rows.inserted(change.inserted);
     else this.rows.replaced(change.replaced);
-    // The race shown stays chosen; a deleted one leaves the leading option, which chooses no race.
-    const select = this.page.el<HTMLSelectElement>("mainEvent");
-    const chosen = select.options[select.selectedIndex] ?? null;
-    const value = select.value;
-    changeOption(select, list, change, 1);
-    if (chosen === null || chosen.parentNode !== select)
-      select.value = list.some((race) => race.value === value) ? value : "";
   }
 }

@@ -46,6 +46,16 @@ const SELECT_ON_FOCUS = [
 /** The element holding every field and control bound here: one listener per event type on it. */
 const PAGE = "pc_calc";
 
+/** The fields (not buttons: a tap there must land where it began) that keep the total in sight. */
+const TYPING_FIELDS = ".calcPage .panels input, .calcPage .panels select, .calcPage .transits input";
+
+/**
+ * Marks the total bar and the root while one of the typing fields has the focus. A class set on focus
+ * moves rather than a `:has(:focus)` rule, which the browser would test again at every change of the
+ * document, a long manager list's rows included.
+ */
+const FIELD_FOCUS = "fieldFocus";
+
 /** A handler of one page element's event: the event and the element it is bound to. */
 type Route = (e: Event, field: HTMLElement) => void;
 
@@ -112,6 +122,11 @@ export class CalculatorScreen {
     this.units.selectEvent(this.page.val("mainEvent"), this.options.catalogue.distances.tri);
   // The panels are forms only so that the browser's focus work stays within a panel: never sent.
   private readonly onSubmit = (e: Event) => e.preventDefault();
+  /** The focus arrives at or leaves for an element: the marks follow whether it is a typing field. */
+  private readonly onFocusMove = (e: Event) => {
+    const next = e.type === "focusin" ? e.target : (e as FocusEvent).relatedTarget;
+    this.markFieldFocus(next instanceof Element && next.matches(TYPING_FIELDS));
+  };
 
   /** Handlers by event type and element id, made on the first event (the start need not wait for them). */
   private routes: Map<string, Map<string, Route>> | null = null;
@@ -125,6 +140,10 @@ export class CalculatorScreen {
   init(): void {
     const page = this.page.el(PAGE);
     for (const type of EVENT_TYPES) this.page.listen(page, type, this.dispatch, { capture: true });
+    this.page.listen(page, "focusin", this.onFocusMove);
+    this.page.listen(page, "focusout", this.onFocusMove);
+    const active = this.page.doc.activeElement;
+    this.markFieldFocus(active instanceof Element && active.matches(TYPING_FIELDS));
   }
 
   /** The handlers of each event type by element id. */
@@ -154,6 +173,13 @@ export class CalculatorScreen {
     on("change", "mainEvent", this.onRace);
     for (const id of PANEL_FORMS) on("submit", id, this.onSubmit);
     return routes;
+  }
+
+  /** Toggles only what changes, so a focus move from one field to the next restyles nothing. */
+  private markFieldFocus(on: boolean): void {
+    const { doc } = this.page;
+    doc.documentElement.classList.toggle(FIELD_FOCUS, on);
+    this.page.el(PAGE).querySelector(".total")?.classList.toggle(FIELD_FOCUS, on);
   }
 
   /** Runs the handler of each bound element from the event's target up, nearest first, as bubbling does. */

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 
-const sportRows = (page: Page) => page.locator("#oldSportPanelCurDist > *");
+const sportRows = (page: Page) => page.locator("#oldSportPanelCurDist > .managerItem");
 
 /** The name of the entry a select shows, or null when it shows none. */
 const shownEntry = (page: Page, id: string) =>

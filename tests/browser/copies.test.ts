@@ -15,7 +15,7 @@ async function addRunDistance(page: Page, name: string, km: string): Promise<voi
 
 async function deleteRunDistance(page: Page, name: string): Promise<void> {
   await page.locator("#newRunDistance").click();
-  await page.locator("#oldSportPanelCurDist > *", { hasText: name }).locator(".delete").click();
+  await page.locator("#oldSportPanelCurDist > .managerItem", { hasText: name }).locator(".delete").click();
   await page.locator("#sportManClose").click();
 }
 

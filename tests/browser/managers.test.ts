@@ -3,8 +3,8 @@ import { MILE } from "../../src/core/units";
 
 const MARKUP = "<img src=x onerror=alert(1)>";
 
-const triRows = (page: Page) => page.locator("#oldTriPanelCurDist > *");
-const sportRows = (page: Page) => page.locator("#oldSportPanelCurDist > *");
+const triRows = (page: Page) => page.locator("#oldTriPanelCurDist > .managerItem");
+const sportRows = (page: Page) => page.locator("#oldSportPanelCurDist > .managerItem");
 
 /** The saved catalogue of the tri variant, as the store holds it. */
 async function savedDistances(
@@ -96,6 +96,7 @@ test.describe("the distance managers in the tri variant", () => {
     await expect(sportRows(page).last().locator(".distance")).toHaveText("26.2");
     const run = (await savedDistances(page)).run ?? [];
     expect(run.at(-1)).toEqual({ name: "Long run", value: 26.2 * MILE });
+    await page.locator("#sportManClose").click();
     await expect(page.locator("#run_event option").last()).toHaveText("Long run");
   });
 
@@ -221,10 +222,60 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
     await expect(sportRows(page).nth(8998).locator(".name")).toHaveText("Race 8999");
     await expect(sportRows(page).nth(8999).locator(".name")).toHaveText("Race 9001");
     expect((await stored(page)).distances.run).toHaveLength(count - 1);
-    await expect(page.locator("#run_event option")).toHaveCount(count - 1);
     await page.locator("#sportManUndoButton").click();
     await expect(sportRows(page).nth(8999).locator(".name")).toHaveText("Race 9000");
+    await page.locator("#sportManClose").click();
+    await expect(page.locator("#run_event option")).toHaveCount(count);
     await expect(page.locator("#run_event option").nth(8999)).toHaveText("Race 9000");
+  });
+
+  test("a long list: rows in groups keep their order for Tab, and the select follows once the manager closes", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.evaluate(() => {
+      const record = JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}");
+      const run = Array.from({ length: 500 }, (_, i) => ({ name: `Race ${i + 1}`, value: 1 + i / 10 }));
+      localStorage.setItem(
+        "RUN_STATE",
+        JSON.stringify({ ...record, distances: { swim: [], bike: [], run, tri: [] } }),
+      );
+    });
+    await page.reload();
+    await page.locator("#run_event").selectOption("5.1");
+    await page.locator("#newRunDistance").click();
+    await expect(sportRows(page)).toHaveCount(500);
+    const list = page.locator("#oldSportPanelCurDist");
+    // Shown through several groups, every row still a child of the list, each in one group.
+    const grouping = await list.evaluate((node) => ({
+      groups: node.shadowRoot?.querySelectorAll("[part=rows]").length ?? 0,
+      slotted: [...node.children].filter((row) => row.assignedSlot !== null).length,
+    }));
+    expect(grouping.groups).toBeGreaterThan(10);
+    expect(grouping.slotted).toBe(500);
+    // Tab from the last button of one row reaches the next row's name, at a group's end as anywhere.
+    for (const index of [3, 14, 15, 29, 44]) {
+      await sportRows(page).nth(index).locator(".delete").focus();
+      await page.keyboard.press("Tab");
+      await expect(
+        sportRows(page)
+          .nth(index + 1)
+          .locator(".name"),
+      ).toBeFocused();
+    }
+    await sportRows(page).nth(2).locator(".delete").click();
+    await page.locator("#sportManNewName").fill("Added");
+    await page.locator("#sportManNewDist").fill("7");
+    await page.locator("#sportManSave").click();
+    await expect(sportRows(page).last().locator(".name")).toHaveText("Added");
+    await expect(sportRows(page).nth(2).locator(".name")).toHaveText("Race 4");
+    // Behind the manager the select waits: its options change once, when the manager closes.
+    await expect(page.locator("#run_event option").nth(2)).toHaveText("Race 3");
+    await page.locator("#sportManClose").click();
+    await expect(page.locator("#run_event option")).toHaveCount(500);
+    await expect(page.locator("#run_event option").nth(2)).toHaveText("Race 4");
+    await expect(page.locator("#run_event option").last()).toHaveText("Added");
+    await expect(page.locator("#run_event")).toHaveValue("5.1");
   });
 
   test.describe("a long list keeps the panel's height and the page behind out of rendering", () => {

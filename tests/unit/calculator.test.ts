@@ -249,3 +249,43 @@ describe("the panels' forms", () => {
     expect(value("run_speed")).toBe("12");
   });
 });
+
+describe("the total kept in sight while a field has the focus", () => {
+  const marked = () => [
+    document.documentElement.classList.contains("fieldFocus"),
+    document.querySelector(".total")?.classList.contains("fieldFocus"),
+  ];
+
+  it.each([
+    ["a pace field", "run_pace_mm", true],
+    ["a distance field", "swim_distance", true],
+    ["a race select of a panel", "bike_event", true],
+    ["a transition field", "t1_mm", true],
+    ["the unit button", "kmEventType", false],
+    ["the race select above the panels", "mainEvent", false],
+  ])("focus on %s marks the total and the root: %s", (_, id, on) => {
+    startApp({ variant: "tri" });
+    expect(marked()).toEqual([false, false]);
+    document.getElementById(id)?.focus();
+    expect(marked()).toEqual([on, on]);
+  });
+
+  it("the marks stay from one field to the next and go when the focus leaves the fields", () => {
+    startApp({ variant: "tri" });
+    input("run_pace_mm").focus();
+    const total = document.querySelector(".total") as HTMLElement;
+    const changes: string[] = [];
+    new MutationObserver((records) => changes.push(...records.map((r) => r.attributeName ?? ""))).observe(
+      total,
+      { attributes: true, attributeFilter: ["class"] },
+    );
+    input("run_pace_ss").focus();
+    expect(marked()).toEqual([true, true]);
+    input("kmEventType").focus();
+    expect(marked()).toEqual([false, false]);
+    input("t2_ss").focus();
+    input("t2_ss").blur();
+    expect(marked()).toEqual([false, false]);
+    return Promise.resolve().then(() => expect(changes).toHaveLength(3));
+  });
+});

@@ -151,6 +151,8 @@ describe("the managers' code, loaded on the first open", () => {
     input("sportManNewDist").value = "5";
     click("sportManSave");
     expect(h.state.distances.run.some((e) => e.name === "Parkrun" && e.value === 5)).toBe(true);
+    // The calculator's select follows the list when the manager closes.
+    click("sportManClose");
     const options = [...(document.getElementById("run_event") as HTMLSelectElement).options];
     expect(options.map((o) => o.textContent)).toContain("Parkrun");
   });

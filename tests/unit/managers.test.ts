@@ -146,6 +146,7 @@ describe("the triathlon distance manager", () => {
     expect(classes("triDistManSave")).not.toContain("exists");
     pressEnter("triDistManNewName");
     expect(triNames()).toEqual([...DISTANCES.tri.map((e) => e.name), "Long"]);
+    click("triDistManClose");
     expect(optionTexts("mainEvent").at(-1)).toBe("Long");
     expect(saved("TRI_STATE").distances.tri.at(-1).name).toBe("Long");
   });
@@ -179,7 +180,9 @@ describe("the triathlon distance manager", () => {
     click("triDistManSave");
     expect(triNames().at(-1)).toBe(MARKUP);
     expect(document.querySelector("#oldTriPanelCurDist img")).toBeNull();
+    click("triDistManClose");
     expect(optionTexts("mainEvent").at(-1)).toBe(MARKUP);
+    click("newTriEvent");
     expect(rows("oldTriPanelCurDist").at(-1)?.querySelector(".delete")?.getAttribute("aria-label")).toBe(
       `Delete ${MARKUP}`,
     );
@@ -219,6 +222,7 @@ describe("the triathlon distance manager", () => {
     const left = h.state.distances.tri.filter((e) => e.name === "Sprint");
     expect(left).toEqual([{ name: "Sprint", value: "Sprint", swim: "0.4", bike: "10", run: "2.5" }]);
     expect(saved("TRI_STATE").distances.tri).toEqual(h.state.distances.tri);
+    click("triDistManClose");
     expect(optionValues("mainEvent")).toEqual(["", ...h.state.distances.tri.map((e) => e.name)]);
     expect(logEvent).toHaveBeenCalledWith(
       "TRIEVENTS",
@@ -287,6 +291,7 @@ describe("the sport distance manager", () => {
     expect(h.state.distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
     expect(saved("RUN_STATE").distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
     expect(sportNames()).toEqual([...names("run"), "15km"]);
+    click("sportManClose");
     expect(optionTexts("run_event")).toEqual([...names("run"), "15km"]);
     expect(logEvent).toHaveBeenCalledWith(
       "SPORTEVENTS",
@@ -305,6 +310,7 @@ describe("the sport distance manager", () => {
     const km = 26.2 * MILE;
     expect(saved("RUN_STATE").distances.run.at(-1)).toEqual({ name: "Marathon mi", value: km });
     expect(rowTexts("oldSportPanelCurDist", "distance").at(-1)).toBe("26.2");
+    click("sportManClose");
     expect(optionValues("run_event").at(-1)).toBe(String(km));
   });
 
@@ -368,8 +374,10 @@ describe("the sport distance manager", () => {
     click("sportManSave");
     expect(h.state.distances.run.map((e) => e.name)).toEqual([...names("run"), name]);
     expect(sportNames().at(-1)).toBe(name);
+    click("sportManClose");
     expect(optionTexts("run_event").at(-1)).toBe(name);
     expect(document.querySelector("#oldSportPanelCurDist img, #run_event img")).toBeNull();
+    click("newRunDistance");
     tapRow("oldSportPanelCurDist", name, "name");
     expect(value("sportManNewName")).toBe(name);
     expect(value("sportManNewDist")).toBe("7");
@@ -394,6 +402,7 @@ describe("the sport distance manager", () => {
     click("newRunDistance");
     for (const name of names("run")) tapRow("oldSportPanelCurDist", name, "delete");
     expect(rows("oldSportPanelCurDist")).toEqual([]);
+    click("sportManClose");
     expect(optionTexts("run_event")).toEqual([]);
     expect(value("run_event")).toBe("");
     expect(saved("RUN_STATE").distances.run).toEqual([]);
@@ -539,10 +548,14 @@ describe("undo after a delete", () => {
     choose("run_event", "10");
     click("newRunDistance");
     tapRow("oldSportPanelCurDist", "Marathon", "delete");
+    click("sportManClose");
     expect(optionTexts("run_event")).toEqual(["Half-Marathon", "10km", "5km"]);
     expect(selectedText("run_event")).toBe("10km");
+    click("newRunDistance");
+    tapRow("oldSportPanelCurDist", "5km", "delete");
     click("sportManUndoButton");
-    expect(optionTexts("run_event")).toEqual(DISTANCES.run.map((e) => e.name));
+    click("sportManClose");
+    expect(optionTexts("run_event")).toEqual(["Half-Marathon", "10km", "5km"]);
     expect(selectedText("run_event")).toBe("10km");
   });
 
@@ -658,16 +671,60 @@ describe("a catalogue of 1,000", () => {
         (e: { name: string }) => e.name,
       );
       expect(stored).toEqual(names.filter((n) => n !== "Race 2" && n !== far));
-      const offered = optionTexts(select).filter((t) => t.startsWith("Race"));
-      expect(offered).toEqual(stored);
-      expect(selectedText(select)).toBe("Race 950");
 
       click(variant === "tri" ? "triDistManUndoButton" : "sportManUndoButton");
       expect(rowTexts(list, "name")).toEqual(names.filter((n) => n !== "Race 2"));
+      click(variant === "tri" ? "triDistManClose" : "sportManClose");
       expect(optionTexts(select).filter((t) => t.startsWith("Race"))).toEqual(
         names.filter((n) => n !== "Race 2"),
       );
       expect(selectedText(select)).toBe("Race 950");
+
+      // Deleted again and closed: the select offers what is stored and keeps its choice.
+      click(opener);
+      vi.advanceTimersByTime(1000);
+      tapRow(list, far, "delete");
+      click(variant === "tri" ? "triDistManClose" : "sportManClose");
+      const offered = optionTexts(select).filter((t) => t.startsWith("Race"));
+      expect(offered).toEqual(names.filter((n) => n !== "Race 2" && n !== far));
+      expect(selectedText(select)).toBe("Race 950");
     },
   );
+});
+
+describe("the calculator's select behind an open manager", () => {
+  it.each([
+    ["run", "newRunDistance", "sportManNewName", "sportManSave", "sportManClose", "run_event", "10"],
+    ["tri", "newTriEvent", "triDistManNewName", "triDistManSave", "triDistManClose", "mainEvent", "Olympic"],
+  ] as const)(
+    "%s: a save leaves the select as it was while the manager is open; closing shows the entry, the choice kept",
+    (variant, opener, name, save, close, select, chosen) => {
+      h = startApp({ variant });
+      choose(select, chosen);
+      const before = optionTexts(select);
+      click(opener);
+      typeName(name, "Added");
+      if (variant === "run") input("sportManNewDist").value = "7";
+      click(save);
+      const first = rows(variant === "run" ? "oldSportPanelCurDist" : "oldTriPanelCurDist")[0];
+      first?.querySelector<HTMLElement>(".delete")?.click();
+      expect(optionTexts(select)).toEqual(before);
+      click(close);
+      expect(optionTexts(select)).toEqual([
+        ...before.filter((_, i) => i !== (variant === "run" ? 0 : 1)),
+        "Added",
+      ]);
+      expect(value(select)).toBe(chosen);
+    },
+  );
+
+  it("opening the manager of another discipline first shows the changes of the one before", () => {
+    h = startApp({ variant: "tri" });
+    click("newRunDistance");
+    tapRow("oldSportPanelCurDist", "5km", "delete");
+    made(h.screens.managers.sport).openSwim();
+    expect(optionTexts("run_event")).toEqual(
+      DISTANCES.run.filter((e) => e.name !== "5km").map((e) => e.name),
+    );
+  });
 });
