@@ -151,6 +151,26 @@ function titlePlugin(): Plugin {
   };
 }
 
+/**
+ * Marks the page's body with its variant as the app's start would (`data-variant`, and `only <name>`
+ * for a single-discipline one), so that the start finds them there and the first style pass has them.
+ */
+function variantMarksPlugin(): Plugin {
+  return {
+    name: "pacecalc:variant-marks",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset" || typeof page.source !== "string") return;
+      if (!page.source.includes("<body>")) this.error("index.html lacks a plain <body>");
+      const { appName } = loadAppConfig(process.env, this.environment.name);
+      const only = appName === "tri" ? "" : ` class="only ${htmlText(appName)}"`;
+      page.source = page.source.replace("<body>", `<body data-variant="${htmlText(appName)}"${only}>`);
+    },
+  };
+}
+
 /** Folders copied into a variant as they are, with their place there. */
 const COPIED_FOLDERS: [source: string, target: string][] = [
   ["./www/img", "img/"],
@@ -203,7 +223,7 @@ async function classicScript(
   name: string,
   source: string,
   fileName: string,
-  options: { cssCodeSplit?: boolean } = {},
+  { base, ...options }: { cssCodeSplit?: boolean; assetsInlineLimit?: number; base?: string } = {},
 ) {
   const entry = `\0pacecalc-${name}-entry`;
   const output = await build({
@@ -211,6 +231,7 @@ async function classicScript(
     root: repo("./"),
     logLevel: "warn",
     publicDir: false,
+    base,
     plugins: [
       {
         name: `pacecalc:${name}-entry`,
@@ -242,46 +263,78 @@ async function workerScript(settings: OfflineSettings): Promise<string> {
   return script.code;
 }
 
-/** The plan view's own files: its classic script (src/plan/entry.ts) and its body's style sheet. */
-interface PlanFiles {
+/** A script loaded on first use (see `LAZY_SCRIPTS`): its classic script, its style sheet, their images. */
+interface LazyFiles {
   script: { fileName: string; code: string };
   style: { fileName: string; code: string };
+  /** Images the style sheet names, as the side build named them. */
+  images: { fileName: string; source: string | Uint8Array }[];
 }
+
+/**
+ * The parts a first visit does not need, each a classic script of its own with its style sheet: the
+ * entry (which registers the code on a global of the page) and the sheet, by name.
+ */
+const LAZY_SCRIPTS = {
+  plan: { entry: "./src/plan/entry.ts", style: "./www/css/planView.css" },
+  managers: { entry: "./src/distances/entry.ts", style: "./www/css/managers.css" },
+  rating: { entry: "./src/platform/ratingEntry.ts", style: "./www/css/rating.css" },
+} as const;
+
+type LazyName = keyof typeof LAZY_SCRIPTS;
 
 /** A name that changes with the content, as the bundle's own files have. */
 const hashedName = (stem: string, ext: string, code: string) =>
   `assets/${stem}-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.${ext}`;
 
-/** Builds the plan's files, once for every variant (they hold nothing of a variant). */
-async function planFiles(): Promise<PlanFiles> {
+/** Builds one lazy script's files, once for every variant (they hold nothing of a variant). */
+async function lazyFiles(name: LazyName): Promise<LazyFiles> {
+  const { entry, style: sheet } = LAZY_SCRIPTS[name];
   const files = await classicScript(
-    "plan",
-    `import ${JSON.stringify(repo("./www/css/planView.css"))};\n` +
-      `import ${JSON.stringify(repo("./src/plan/entry.ts"))};\n`,
-    "plan.js",
-    // The style sheet as a file of its own: the page's policy allows no injected style.
-    { cssCodeSplit: false },
+    name,
+    `import ${JSON.stringify(repo(sheet))};\n` + `import ${JSON.stringify(repo(entry))};\n`,
+    `${name}.js`,
+    // The style sheet as a file of its own (the page's policy allows no injected style), its images
+    // named relative to it, as the page's own sheet names them.
+    { cssCodeSplit: false, assetsInlineLimit: 0, base: "./" },
   );
-  const script = files.find((file) => file.type === "chunk" && file.fileName === "plan.js");
+  const script = files.find((file) => file.type === "chunk" && file.fileName === `${name}.js`);
   const style = files.find((file) => file.type === "asset" && file.fileName.endsWith(".css"));
   if (script?.type !== "chunk" || style?.type !== "asset")
-    throw new Error("the plan build wrote no plan.js and style");
-  if (script.code.includes("__vite_style__")) throw new Error("the plan's script injects an inline style");
+    throw new Error(`the ${name} build wrote no ${name}.js and style`);
+  if (script.code.includes("__vite_style__")) throw new Error(`the ${name} script injects an inline style`);
   const css = String(style.source);
+  const images = files.flatMap((file) =>
+    file.type === "asset" && file !== style ? [{ fileName: file.fileName, source: file.source }] : [],
+  );
   return {
-    script: { fileName: hashedName("plan", "js", script.code), code: script.code },
-    style: { fileName: hashedName("plan", "css", css), code: css },
+    script: { fileName: hashedName(name, "js", script.code), code: script.code },
+    style: { fileName: hashedName(name, "css", css), code: css },
+    images,
   };
 }
 
-/** Writes the plan's files into each variant, before the offline plugin lists the variant's files. */
-function planFilesPlugin(plan: PlanFiles): Plugin {
+/**
+ * Writes the lazy scripts' files into each variant, before the offline plugin lists the variant's
+ * files; an image the page's own build does not write too is written here.
+ */
+function lazyFilesPlugin(lazy: readonly LazyFiles[]): Plugin {
   return {
-    name: "pacecalc:plan-files",
+    name: "pacecalc:lazy-files",
     apply: "build",
     buildStart() {
-      for (const file of [plan.script, plan.style])
-        this.emitFile({ type: "asset", fileName: file.fileName, source: file.code });
+      for (const { script, style } of lazy)
+        for (const file of [script, style])
+          this.emitFile({ type: "asset", fileName: file.fileName, source: file.code });
+    },
+    generateBundle(_options, bundle) {
+      const written = new Set(Object.keys(bundle));
+      for (const { images } of lazy)
+        for (const image of images) {
+          if (written.has(image.fileName)) continue;
+          written.add(image.fileName);
+          this.emitFile({ type: "asset", fileName: image.fileName, source: image.source });
+        }
     },
   };
 }
@@ -346,13 +399,22 @@ function variantsToBuild(): string[] {
   return [one];
 }
 
-function variantEnvironment(variant: string, plan: PlanFiles): EnvironmentOptions {
+/** The page's names of the lazy scripts' files: __PLAN_SCRIPT__, __PLAN_STYLE__ and so on. */
+function lazyNames(lazy: Record<LazyName, LazyFiles>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(lazy).flatMap(([name, { script, style }]) => [
+      [`__${name.toUpperCase()}_SCRIPT__`, JSON.stringify(`./${script.fileName}`)],
+      [`__${name.toUpperCase()}_STYLE__`, JSON.stringify(`./${style.fileName}`)],
+    ]),
+  );
+}
+
+function variantEnvironment(variant: string, lazy: Record<LazyName, LazyFiles>): EnvironmentOptions {
   return {
     consumer: "client",
     define: {
       __APP_CONFIG__: JSON.stringify(loadAppConfig(process.env, variant)),
-      __PLAN_SCRIPT__: JSON.stringify(`./${plan.script.fileName}`),
-      __PLAN_STYLE__: JSON.stringify(`./${plan.style.fileName}`),
+      ...lazyNames(lazy),
     },
     build: {
       outDir: repo(`./${process.env.BUILD_DIR || "dist"}/${variant}`),
@@ -377,9 +439,13 @@ export default defineConfig(async () => {
       root: repo("./"),
       define: {
         __APP_CONFIG__: JSON.stringify(loadAppConfig({}, "run")),
-        // Tests that do not hand the plan's code over load it from the unit-test server.
-        __PLAN_SCRIPT__: JSON.stringify("./src/plan/entry.ts"),
-        __PLAN_STYLE__: JSON.stringify("./www/css/planView.css"),
+        // Tests that do not hand a lazy script's code over load it from the unit-test server.
+        ...Object.fromEntries(
+          Object.entries(LAZY_SCRIPTS).flatMap(([name, { entry, style }]) => [
+            [`__${name.toUpperCase()}_SCRIPT__`, JSON.stringify(entry)],
+            [`__${name.toUpperCase()}_STYLE__`, JSON.stringify(style)],
+          ]),
+        ),
       },
       test: {
         environment: "jsdom",
@@ -389,7 +455,9 @@ export default defineConfig(async () => {
     };
   }
   const variants = variantsToBuild();
-  const plan = await planFiles();
+  const names = Object.keys(LAZY_SCRIPTS) as LazyName[];
+  const built = await Promise.all(names.map(lazyFiles));
+  const lazy = Object.fromEntries(names.map((name, i) => [name, built[i]])) as Record<LazyName, LazyFiles>;
   return {
     root: repo("./www"),
     base: "./",
@@ -401,10 +469,11 @@ export default defineConfig(async () => {
       copyImagesPlugin(),
       // Before the offline plugin, whose cache name hashes the page as written.
       titlePlugin(),
-      planFilesPlugin(plan),
+      variantMarksPlugin(),
+      lazyFilesPlugin(built),
       offlinePlugin(),
     ],
-    environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant, plan)])),
+    environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant, lazy)])),
     builder: {
       async buildApp(builder: ViteBuilder) {
         for (const variant of variants) await builder.build(builder.environments[variant]);

@@ -7,9 +7,8 @@
 import type { AppConfig } from "./config";
 import { Calculator, unitFactor } from "./core/calculator";
 import { Units } from "./core/units";
+import { LazyManagers, MANAGERS_GLOBAL, type ManagersModule } from "./distances/lazy";
 import { keepingSelections, renameLeadingOption, renderDistances } from "./distances/selects";
-import { SportManager } from "./distances/sportManager";
-import { TriManager } from "./distances/triManager";
 import { ForecastPanel } from "./forecast/panel";
 import { Translator } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
@@ -17,15 +16,17 @@ import { AppRate } from "./outreach/apprate";
 import { LazyPlan, type PlanImporter, planScript } from "./plan/lazy";
 import { Device } from "./platform/device";
 import { type AfterFrame, afterNextFrame, FrameWork } from "./platform/frames";
+import { LazyRating, RATING_GLOBAL, type RatingModule } from "./platform/lazyRating";
+import { type Importer, lazyScript } from "./platform/lazyScript";
 import { Opener } from "./platform/opener";
 import { DomPage } from "./platform/page";
-import { RatingDialog, type RatingService } from "./platform/ratingDialog";
+import type { RatingService } from "./platform/ratingDialog";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { sendEvent, type Transport } from "./platform/transport";
 import { App, debugLog } from "./shell/app";
 import { CalculatorScreen } from "./shell/calculatorScreen";
-import { MainScreen } from "./shell/mainScreen";
-import { MenuScreen } from "./shell/menuScreen";
+import { MainScreen, readyFields } from "./shell/mainScreen";
+import { MenuScreen, showExits } from "./shell/menuScreen";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
 import { ScreenStateView } from "./state/screenState";
@@ -41,8 +42,14 @@ export interface StartEnv {
   transport?: Transport;
   /** The rating prompt service; the in-page dialog unless given. */
   ratingService?: () => RatingService;
+  /** How the in-page rating dialog's code is had; its own script, fetched when a prompt is due, unless given. */
+  loadRating?: Importer<RatingModule>;
   /** How the plan view's code is had; its own script, fetched on the first open, unless given. */
   loadPlan?: PlanImporter;
+  /** How the distance managers' code is had; their own script, fetched on the first open, unless given. */
+  loadManagers?: Importer<ManagersModule>;
+  /** Runs what the first keystroke does not need, once the start is done; in the next task unless given. */
+  later?: (task: () => void) => void;
   /**
    * Runs what can wait until the page has drawn an event's change (a manager edit's save and usage
    * event, an overlay's inert page); after the page's next frame unless given.
@@ -53,12 +60,17 @@ export interface StartEnv {
 /** The plan view's script and style sheet, relative to the page; the build names them. */
 declare const __PLAN_SCRIPT__: string;
 declare const __PLAN_STYLE__: string;
+/** The same for the distance managers and for the rating dialog. */
+declare const __MANAGERS_SCRIPT__: string;
+declare const __MANAGERS_STYLE__: string;
+declare const __RATING_SCRIPT__: string;
+declare const __RATING_STYLE__: string;
 
 export interface Screens {
   main: MainScreen;
   menu: MenuScreen;
-  triManager: TriManager;
-  sportManager: SportManager;
+  /** Both distance managers, made when their code is there. */
+  managers: LazyManagers;
   triForecast: ForecastPanel;
   plan: LazyPlan;
 }
@@ -79,8 +91,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   const { document: doc, window: win } = env;
   const keys = storageKeys(config);
   // Work that can wait until the page has drawn what an event changed: after the next frame.
-  const later = env.afterFrame ?? afterNextFrame(win);
-  const page = new DomPage(doc, later);
+  const page = new DomPage(doc, env.afterFrame ?? afterNextFrame(win));
   const device = new Device(doc, win);
   const opener = new Opener(doc);
   const storage = new Storage(env.store ?? windowStore(win));
@@ -107,14 +118,106 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     state,
     app,
     opener,
-    makeService: env.ratingService ?? (() => new RatingDialog(doc)),
+    makeService:
+      env.ratingService ??
+      (() =>
+        new LazyRating(
+          doc,
+          env.loadRating ??
+            lazyScript(doc, { script: __RATING_SCRIPT__, style: __RATING_STYLE__, global: RATING_GLOBAL }),
+          (failure) => app.error("rating", "load error", failure),
+        )),
   });
   if (state.restored) apprate.checkAfterRestore(state);
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
 
   const translator = new Translator(config, state, doc);
+  const calculatorScreen = new CalculatorScreen({ page, calculator, units, catalogue: state });
+
+  // The variant marks and what typing needs: the calculator's fields and selects on the saved
+  // choices, and the exit buttons as they stay. Nothing of this changes once the page is drawn.
+  // The build writes the variant marks into each variant's page; a page without them gets them here.
+  if (doc.body.dataset.variant !== config.appName) {
+    doc.body.dataset.variant = config.appName;
+    if (config.appName !== "tri") doc.body.classList.add("only", config.appName);
+  }
+  readyFields({
+    page,
+    calculator: calculatorScreen,
+    state,
+    translation: translator.translation,
+    appName: config.appName,
+  });
+  showExits(page, device.canExit());
+
+  performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
+
+  // A tap cannot come before the page is drawn: the screens' controllers and the lifecycle are made
+  // in the task after the start, so that the fields take keys sooner.
+  let rest: Rest | null = null;
+  let stopped = false;
+  const made = {
+    config,
+    env,
+    page,
+    device,
+    opener,
+    analytics,
+    app,
+    state,
+    apprate,
+    translator,
+    calculatorScreen,
+  };
+  (env.later ?? ((task) => win.setTimeout(task, 0)))(() => {
+    if (!stopped) rest = startTheRest(made);
+  });
+
+  return {
+    app,
+    state,
+    analytics,
+    get screens(): Screens {
+      if (!rest) throw new Error("the screens are made in the task after the start");
+      return rest.screens;
+    },
+    apprate,
+    stop() {
+      stopped = true;
+      rest?.stop();
+      page.unbindAll();
+      apprate.stop();
+    },
+  };
+}
+
+/** What the start has made before the page takes keys, for the rest. */
+interface Made {
+  config: AppConfig;
+  env: StartEnv;
+  page: DomPage;
+  device: Device;
+  opener: Opener;
+  analytics: Analytics;
+  app: App;
+  state: GameState;
+  apprate: AppRate;
+  translator: Translator;
+  calculatorScreen: CalculatorScreen;
+}
+
+/** The screens and the lifecycle, made once the page takes keys; `stop` removes what `page` does not. */
+interface Rest {
+  screens: Screens;
+  stop(): void;
+}
+
+/** Makes the screens in their fixed order and binds them, then the lifecycle events. */
+function startTheRest(made: Made): Rest {
+  const { config, env, page, device, opener, analytics, app, state, apprate, translator } = made;
+  const { document: doc, window: win } = env;
   // A manager's edit shows at once; its save and its usage event follow the frame that shows it.
-  const afterFrame = new FrameWork(later);
+  const afterFrame = new FrameWork(page.afterFrame);
   const saveEdit = () => state.persist();
   const managerOptions = {
     page,
@@ -137,23 +240,26 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     maker: config.maker,
     opener,
   });
-  const triManager = new TriManager(managerOptions);
-  const sportManager = new SportManager(managerOptions);
+  const managers = new LazyManagers(
+    managerOptions,
+    env.loadManagers ??
+      lazyScript(doc, { script: __MANAGERS_SCRIPT__, style: __MANAGERS_STYLE__, global: MANAGERS_GLOBAL }),
+    (failure) => app.error("managers", "load error", failure),
+  );
   const screens: Screens = {
     main: new MainScreen({
       page,
       usage: analytics,
-      calculator: new CalculatorScreen({ page, calculator, units, catalogue: state }),
+      calculator: made.calculatorScreen,
       menu,
-      triManager,
-      sportManager,
+      triManager: { open: managers.openTri },
+      sportManager: managers,
       state,
       translation: translator.translation,
       appName: config.appName,
     }),
     menu,
-    triManager,
-    sportManager,
+    managers,
     triForecast: new ForecastPanel({
       page,
       appName: config.appName,
@@ -180,8 +286,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   /** Shows a catalogue that another open copy changed: the selects and an open manager's list. */
   const showChangedCatalogue = () =>
     keepingSelections(page, () => {
-      if (page.hasClass("distMan", "show")) sportManager.refillCurrentDistances();
-      if (page.hasClass("triDistMan", "show")) triManager.refillCurrentDistances();
+      managers.refillShown();
       renderDistances(page, state.distances, translator.translation("competition"));
     });
   /** The page in the settled language, and the race select's leading option, made before it was known. */
@@ -218,9 +323,6 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     registerServiceWorker(win);
   };
 
-  // The variant marks, the screens in their fixed order, then the lifecycle events.
-  doc.body.dataset.variant = config.appName;
-  if (config.appName !== "tri") doc.body.classList.add("only", config.appName);
   for (const screen of Object.values(screens)) screen.init();
   page.listen(doc, "deviceready", onDeviceReady);
   page.listen(doc, "pause", pause);
@@ -231,20 +333,12 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   const stopFollowingStore = state.listen(win, showChangedCatalogue);
   const stopLifecycle = device.startBrowserLifecycle();
   if (doc.readyState === "complete") load();
-  performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
-
   return {
-    app,
-    state,
-    analytics,
     screens,
-    apprate,
     stop() {
       afterFrame.flush();
       stopFollowingStore();
       stopLifecycle();
-      page.unbindAll();
-      apprate.stop();
     },
   };
 }

@@ -14,7 +14,7 @@
  */
 
 import { spawn, spawnSync } from "node:child_process";
-import { copyFileSync, readFileSync } from "node:fs";
+import { copyFileSync, readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -236,6 +236,25 @@ async function managerFigures([manager, count, saves]) {
     await new Promise((r) => setTimeout(r, 20));
   }
   return { open, openAfter, firstRows, all, times, after };
+}
+
+/**
+ * Runs the managers' script and style sheet in the page, as the first open would fetch them; the app
+ * then takes the code that is already there.
+ * @param {import("@playwright/test").Page} page
+ * @param {string} base
+ * @param {string} variant
+ */
+async function preloadManagers(page, base, variant) {
+  const assets = join(DIST, variant, "assets");
+  const named = (/** @type {string} */ ext) => {
+    const file = readdirSync(assets).find((name) => name.startsWith("managers-") && name.endsWith(ext));
+    if (!file) throw new Error(`no managers ${ext} in ${assets}`);
+    return `${base}${PATHS[variant]}assets/${file}`;
+  };
+  await page.addStyleTag({ url: named(".css") });
+  await page.addScriptTag({ url: named(".js") });
+  await page.waitForFunction(() => "pacecalcManagers" in window);
 }
 
 /** Realistic typing per variant: field id and the keys typed into it, after clearing it. */
@@ -537,6 +556,9 @@ async function benchVariant(browser, base, variant) {
 
   // The manager over a catalogue of MANAGER_BIG: open, every row made, saves.
   const managed = await openPage(browser, base, variant, managerRecord(saved, variant));
+  // The managers' code is a script of its own that the first open fetches: it is put in first, so that
+  // the open timed is the managers' own work, not the fetch.
+  await preloadManagers(managed.page, base, variant);
   const manager = await managed.page.evaluate(
     managerFigures,
     /** @type {[(typeof MANAGERS)[string], number, number]} */ ([MANAGERS[variant], MANAGER_BIG, 10]),

@@ -104,6 +104,7 @@ function english(config: AppConfig): Translation[] {
     tr("typeName", "Type a name"),
     tr("typeDistance", "Type a distance above 0"),
     tr("typeSmallerDistance", "Type a smaller distance"),
+    tr("managerNotLoaded", "The distances could not be loaded."),
     ...PLAN_EN,
   ];
 }
@@ -148,6 +149,7 @@ function russian(config: AppConfig): Translation[] {
     tr("typeName", "Введите название"),
     tr("typeDistance", "Введите расстояние больше 0"),
     tr("typeSmallerDistance", "Введите расстояние поменьше"),
+    tr("managerNotLoaded", "Не удалось загрузить дистанции."),
     ...PLAN_RU,
   ];
 }
@@ -161,7 +163,19 @@ const built = new WeakMap<AppConfig, Dictionary>();
 export function i18n(config: AppConfig): Dictionary {
   let dictionary = built.get(config);
   if (!dictionary) {
-    dictionary = { EN: new Language(english(config)), RU: new Language(russian(config)) };
+    // Each language is made when first read: a start in English never builds the Russian texts.
+    let en: Language | undefined;
+    let ru: Language | undefined;
+    dictionary = {
+      get EN() {
+        en ??= new Language(english(config));
+        return en;
+      },
+      get RU() {
+        ru ??= new Language(russian(config));
+        return ru;
+      },
+    };
     built.set(config, dictionary);
   }
   return dictionary;

@@ -4,6 +4,7 @@
  * the script has run; offline without the script it says so and still closes.
  */
 
+import { type Importer, lazyScript } from "../platform/lazyScript";
 import type { calculatorReadings } from "./readings";
 import type { PlanHost, PlanView } from "./view";
 
@@ -20,42 +21,11 @@ export type PlanAppHost = Omit<PlanHost, keyof ReturnType<typeof calculatorReadi
 export const PLAN_GLOBAL = "pacecalcPlan";
 
 /** Gives the plan's code: at once where it is already there (tests), else once its script has run. */
-export type PlanImporter = () => PlanModule | Promise<PlanModule>;
+export type PlanImporter = Importer<PlanModule>;
 
-/** An element that loads `src` once it is in the page's head, settled by its load or its error. */
-function fetched(doc: Document, element: HTMLScriptElement | HTMLLinkElement, src: string): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    element.onload = () => resolve();
-    element.onerror = () => reject(new Error(`${src} could not be loaded`));
-    doc.head.append(element);
-  });
-}
-
-/**
- * Loads the plan's classic script and its style sheet (`script` and `style`, relative to the page) by
- * a `<script>` and a `<link>`, side by side and once; a failed load is tried again on the next call.
- */
-export function planScript(doc: Document, script: string, style: string): PlanImporter {
-  let loading: Promise<PlanModule> | null = null;
-  return () => {
-    loading ??= (async () => {
-      const sheet = doc.createElement("link");
-      sheet.rel = "stylesheet";
-      sheet.href = style;
-      const code = doc.createElement("script");
-      code.src = script;
-      await Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]);
-      const made = (doc.defaultView as unknown as Record<string, PlanModule | undefined>)[PLAN_GLOBAL];
-      if (!made) throw new Error(`${script} registered no plan`);
-      return made;
-    })().catch((failure: unknown) => {
-      // The next open tries again (the connection may be back), with elements of its own.
-      loading = null;
-      throw failure;
-    });
-    return loading;
-  };
-}
+/** Loads the plan's classic script and its style sheet (relative to the page), once; a failure is tried again. */
+export const planScript = (doc: Document, script: string, style: string): PlanImporter =>
+  lazyScript<PlanModule>(doc, { script, style, global: PLAN_GLOBAL });
 
 const ID = "plan";
 

@@ -59,6 +59,10 @@ const FIELD_FOCUS = "fieldFocus";
 /** A handler of one page element's event: the event and the element it is bound to. */
 type Route = (e: Event, field: HTMLElement) => void;
 
+/** The event types the page listens for; the handlers by element are found on the first event. */
+const EVENT_TYPES = ["keyup", "input", "change", "focus", "click", "submit"] as const;
+type EventType = (typeof EVENT_TYPES)[number];
+
 export interface CalculatorScreenOptions {
   page: DomPage;
   calculator: Calculator;
@@ -124,7 +128,7 @@ export class CalculatorScreen {
     this.markFieldFocus(next instanceof Element && next.matches(TYPING_FIELDS));
   };
 
-  /** Handlers by event type and element id, filled once. */
+  /** Handlers by event type and element id, made on the first event (the start need not wait for them). */
   private routes: Map<string, Map<string, Route>> | null = null;
 
   /**
@@ -134,8 +138,18 @@ export class CalculatorScreen {
    * others that do not bubble included, before any listener on the field itself.
    */
   init(): void {
+    const page = this.page.el(PAGE);
+    for (const type of EVENT_TYPES) this.page.listen(page, type, this.dispatch, { capture: true });
+    this.page.listen(page, "focusin", this.onFocusMove);
+    this.page.listen(page, "focusout", this.onFocusMove);
+    const active = this.page.doc.activeElement;
+    this.markFieldFocus(active instanceof Element && active.matches(TYPING_FIELDS));
+  }
+
+  /** The handlers of each event type by element id. */
+  private makeRoutes(): Map<string, Map<string, Route>> {
     const routes = new Map<string, Map<string, Route>>();
-    const on = (type: string, id: string, handler: Route) => {
+    const on = (type: EventType, id: string, handler: Route) => {
       const byId = routes.get(type) ?? new Map<string, Route>();
       routes.set(type, byId.set(id, handler));
     };
@@ -158,13 +172,7 @@ export class CalculatorScreen {
     on("click", "miEventType", this.onMile);
     on("change", "mainEvent", this.onRace);
     for (const id of PANEL_FORMS) on("submit", id, this.onSubmit);
-    this.routes = routes;
-    const page = this.page.el(PAGE);
-    for (const type of routes.keys()) this.page.listen(page, type, this.dispatch, { capture: true });
-    this.page.listen(page, "focusin", this.onFocusMove);
-    this.page.listen(page, "focusout", this.onFocusMove);
-    const active = this.page.doc.activeElement;
-    this.markFieldFocus(active instanceof Element && active.matches(TYPING_FIELDS));
+    return routes;
   }
 
   /** Toggles only what changes, so a focus move from one field to the next restyles nothing. */
@@ -176,7 +184,8 @@ export class CalculatorScreen {
 
   /** Runs the handler of each bound element from the event's target up, nearest first, as bubbling does. */
   private readonly dispatch = (e: Event): void => {
-    const byId = this.routes?.get(e.type);
+    this.routes ??= this.makeRoutes();
+    const byId = this.routes.get(e.type);
     const top = e.currentTarget;
     for (let node = e.target as HTMLElement | null; node && node !== top; node = node.parentElement) {
       const handler = node.id ? byId?.get(node.id) : undefined;

@@ -44,6 +44,7 @@ export class MainScreen {
   private readonly openBike = () => this.options.sportManager.openBike();
   private readonly openRun = () => this.options.sportManager.openRun();
 
+  /** The view's buttons; `initFields` has made the calculator ready for typing first. */
   init(): void {
     const { page, menu } = this.options;
     page.bind("homeBtn", "click", this.goHome);
@@ -56,25 +57,47 @@ export class MainScreen {
     page.bind("newSwimDistance", "click", this.openSwim);
     page.bind("newBikeDistance", "click", this.openBike);
     page.bind("newRunDistance", "click", this.openRun);
-    this.options.calculator.init();
-    renderDistances(page, this.options.state.distances, this.options.translation("competition"));
-    this.applyInitialSelectValues();
+  }
+
+  /** What typing needs, before the buttons: see `readyFields`. */
+  initFields(): void {
+    readyFields(this.options);
   }
 
   /** Re-selects the saved distances once the selects hold the catalogue; a saved empty leg stays hidden. */
   applyInitialSelectValues(): void {
-    const { page } = this;
-    const screen = this.options.state.screen as { screens?: { calc?: Record<string, unknown> } } | null;
-    const calc = screen?.screens?.calc;
-    if (!calc) return;
-    if (typeof calc.competition === "string" && calc.competition !== "")
-      page.setVal("mainEvent", calc.competition);
-    for (const d of DISCIPLINES) {
-      const saved = calc[d] as { competition?: unknown } | undefined;
-      if (!saved) continue;
-      const competition = typeof saved.competition === "string" ? saved.competition : "";
-      page.setVal(`${d}_event`, competition);
-      if (!panelInUse(d, competition, this.options.appName)) page.addClass(`${d}_discipline`, "unused");
-    }
+    applySavedSelections(this.options);
+  }
+}
+
+/** What the calculator's fields need of the view's options. */
+export type FieldsOptions = Pick<
+  MainScreenOptions,
+  "page" | "calculator" | "state" | "translation" | "appName"
+>;
+
+/**
+ * What typing needs, before any button of the view: the fields bound, the selects filled on the saved
+ * choices. It runs before the view's controller is made (the start makes that one a task later).
+ */
+export function readyFields(options: FieldsOptions): void {
+  options.calculator.init();
+  renderDistances(options.page, options.state.distances, options.translation("competition"));
+  applySavedSelections(options);
+}
+
+/** Re-selects the saved distances once the selects hold the catalogue; a saved empty leg stays hidden. */
+function applySavedSelections({ page, state, appName }: FieldsOptions): void {
+  const screen = state.screen as { screens?: { calc?: Record<string, unknown> } } | null;
+  const calc = screen?.screens?.calc;
+  if (!calc) return;
+  if (typeof calc.competition === "string" && calc.competition !== "")
+    page.setVal("mainEvent", calc.competition);
+  for (const d of DISCIPLINES) {
+    const saved = calc[d] as { competition?: unknown } | undefined;
+    if (!saved) continue;
+    const competition = typeof saved.competition === "string" ? saved.competition : "";
+    page.setVal(`${d}_event`, competition);
+    if (!panelInUse(d, competition, appName)) page.addClass(`${d}_discipline`, "unused");
   }
 }

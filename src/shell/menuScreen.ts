@@ -64,9 +64,12 @@ export class MenuScreen {
     page.bind("helpPageBtn", "click", this.showHelp);
     page.bind("authorPageBtn", "click", this.showAbout);
     page.bind("exitBtn", "click", this.exit);
-    // Where nothing can close the app, its exit buttons are not offered.
-    for (const id of ["exitBtn", "calcExitBtn"]) page.show(id, this.options.canExit());
+    this.showExits();
     this.fillAbout();
+  }
+
+  showExits(): void {
+    showExits(this.page, this.options.canExit());
   }
 
   /** The maker's contacts from configuration, always as text; the Russian name comes with the translation. */
@@ -81,4 +84,13 @@ export class MenuScreen {
     if (WEB_ADDRESS.test(site)) page.el<HTMLAnchorElement>("authorSite").setAttribute("href", site);
     page.bind("authorSite", "click", this.openSite);
   }
+}
+
+/**
+ * Where nothing can close the app, its exit buttons are not offered: settled before the page is first
+ * drawn (the start does it before the menu's controller is made), so that they never show and go. The
+ * page has them hidden, as most starts leave them; an element is only written where it changes.
+ */
+export function showExits(page: DomPage, canExit: boolean): void {
+  for (const id of ["exitBtn", "calcExitBtn"]) if (page.isShown(id) !== canExit) page.show(id, canExit);
 }

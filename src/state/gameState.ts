@@ -56,7 +56,8 @@ function catalogueOf(text: string | null): Catalogue | null {
 export class GameState {
   appviews = 0;
   apprated = false;
-  uuid = uuid();
+  /** The install's identifier, made when first read: a start that restores one never makes another. */
+  private installId: string | undefined;
   language = "EN";
   screen: ScreenState | Record<string, never> | null = {};
   distances: Catalogue;
@@ -317,6 +318,15 @@ export class GameState {
     if (Object.keys(lists).length === 0) return;
     const reading = readCatalogue({ ...defaultCatalogue(), ...lists });
     this.distances = reading.catalogue;
+  }
+
+  get uuid(): string {
+    this.installId ??= uuid();
+    return this.installId;
+  }
+
+  set uuid(value: string) {
+    this.installId = value;
   }
 
   fixUUIDNullIssue(): void {

@@ -118,6 +118,8 @@ test.describe("the chosen distance survives the managers", () => {
     await page.goto("/tri/");
     await page.selectOption("#mainEvent", "Olympic");
     await page.locator("#newTriEvent").click();
+    // The managers' code comes with the first open: keys go to the name field once it has the focus.
+    await expect(page.locator("#triDistManNewName")).toBeFocused();
     await page.keyboard.type("Club");
     await page.keyboard.press("Enter");
     await page.locator("#triDistManClose").click();

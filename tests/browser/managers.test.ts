@@ -54,6 +54,8 @@ test.describe("the distance managers in the tri variant", () => {
     page,
   }) => {
     await page.locator("#newTriEvent").click();
+    // The managers' code comes with the first open: the list is there once the name field has the focus.
+    await expect(page.locator("#triDistManNewName")).toBeFocused();
     const names = await triRows(page).locator(".name").allTextContents();
     const position = names.indexOf("Olympic");
     expect(position).toBeGreaterThanOrEqual(0);
@@ -106,6 +108,7 @@ test.describe("the distance managers in the tri variant", () => {
       void dialog.dismiss();
     });
     await page.locator("#newSwimDistance").click();
+    await expect(page.locator("#sportManNewName")).toBeFocused();
     await page.keyboard.type(MARKUP);
     await page.locator("#sportManNewDist").fill("2");
     await page.locator("#sportManSave").click();

@@ -215,3 +215,33 @@ test("the plan's own script, fetched on the first open, is kept offline and runs
   await planOpens();
   expect(errors).toEqual([]);
 });
+
+test("the managers' and the rating dialog's own scripts are kept offline and run from disk", async ({
+  page,
+  context,
+}) => {
+  const managerOpens = async () => {
+    await page.locator("#newRunDistance").click();
+    await expect(page.locator("#distMan")).toHaveClass(/\bmade\b/);
+    await expect(page.locator("#sportManNewName")).toBeFocused();
+    await expect(page.locator("#oldSportPanelCurDist > .managerItem").first()).toBeVisible();
+    await page.locator("#sportManClose").click();
+  };
+  const ratingOpens = async () => {
+    await page.locator("#calcfeedbackPageBtn").click();
+    await expect(page.locator("#rateDialog")).toBeVisible();
+    await page.keyboard.press("Escape");
+  };
+  await controlled(page);
+  await context.setOffline(true);
+  await page.reload();
+  await managerOpens();
+  await ratingOpens();
+  await context.setOffline(false);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`file://${join(DIST, "run", "index.html")}`);
+  await managerOpens();
+  await ratingOpens();
+  expect(errors).toEqual([]);
+});

@@ -49,6 +49,12 @@ function typeName(id: string, name: string): void {
   typeKeys(id, name);
 }
 
+/** A manager the first open has made (its code is handed over at once in these tests). */
+function made<T>(manager: T | null): T {
+  if (!manager) throw new Error("the manager is not made");
+  return manager;
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe("the triathlon distance manager", () => {
@@ -242,7 +248,8 @@ describe("the triathlon distance manager", () => {
 
   it("a second init binds nothing twice", () => {
     open();
-    h.screens.triManager.init();
+    h.screens.managers.init();
+    made(h.screens.managers.tri).init();
     const logEvent = vi.spyOn(h.analytics, "logEvent");
     typeName("triDistManNewName", "Once");
     click("triDistManSave");
@@ -262,7 +269,7 @@ describe("the sport distance manager", () => {
     click("newBikeDistance");
     click("sportManClose");
     click(button);
-    expect(h.screens.sportManager.sport).toBe(sport);
+    expect(h.screens.managers.sport?.sport).toBe(sport);
     expect(classes("distMan")).toEqual(expect.arrayContaining(["overlay", "show", sport]));
     expect(classes("distMan").filter((c) => (DISCIPLINES as readonly string[]).includes(c))).toEqual([sport]);
     expect(sportNames()).toEqual(names(sport));
@@ -423,8 +430,9 @@ describe("the sport distance manager", () => {
 
   it("a second init binds nothing twice", () => {
     h = startApp();
-    h.screens.sportManager.init();
+    h.screens.managers.init();
     click("newRunDistance");
+    made(h.screens.managers.sport).init();
     const logEvent = vi.spyOn(h.analytics, "logEvent");
     typeName("sportManNewName", "Once");
     input("sportManNewDist").value = "3";
@@ -714,7 +722,7 @@ describe("the calculator's select behind an open manager", () => {
     h = startApp({ variant: "tri" });
     click("newRunDistance");
     tapRow("oldSportPanelCurDist", "5km", "delete");
-    h.screens.sportManager.openSwim();
+    made(h.screens.managers.sport).openSwim();
     expect(optionTexts("run_event")).toEqual(
       DISTANCES.run.filter((e) => e.name !== "5km").map((e) => e.name),
     );

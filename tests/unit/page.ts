@@ -3,9 +3,12 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type AppConfig, buildConfig, type Variant } from "../../src/config";
+import { SportManager } from "../../src/distances/sportManager";
+import { TriManager } from "../../src/distances/triManager";
 import { type AppHandle, type StartEnv, start } from "../../src/main";
 import { calculatorReadings } from "../../src/plan/readings";
 import { PlanView } from "../../src/plan/view";
+import { RatingDialog } from "../../src/platform/ratingDialog";
 
 const PAGE = readFileSync(resolve(process.cwd(), "www/index.html"), "utf8");
 
@@ -43,17 +46,23 @@ export function startApp(options: StartOptions = {}): Started {
 export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started {
   previous?.stop();
   const config = { ...buildConfig(), appName: options.variant ?? "run", ...options.config };
-  // The plan's code is at hand at once, as if its script had already run; an edit's save and event
-  // follow at once, as if the frame that shows it had been drawn.
+  // The code of the plan, the managers and the rating dialog is at hand at once, as if their scripts
+  // had already run.
   const handle = start(config, {
     document,
     window,
     loadPlan: () => ({ PlanView, readings: calculatorReadings }),
+    loadManagers: () => ({ SportManager, TriManager }),
+    loadRating: () => ({ RatingDialog }),
+    // What the start leaves for its next task is done at once, as if that task had run; what waits
+    // for the frame that shows a change follows at once, as if that frame had been drawn.
+    later: (task) => task(),
     afterFrame: (run) => run(),
     ...options.env,
   });
   previous = handle;
-  return { ...handle, config };
+  // The handle itself, not a copy: its screens are there only once the task after the start has run.
+  return Object.assign(handle, { config });
 }
 
 export function input(id: string): HTMLInputElement {

@@ -1,0 +1,80 @@
+/**
+ * The rating dialog is a script of its own, fetched when a prompt is due: most visits never see one.
+ * This stand-in keeps the preferences and texts it is given and hands them to the dialog once its
+ * code is there; a prompt whose code cannot be had (offline before the first) is reported and the
+ * next prompt tries again.
+ */
+
+import type { Importer } from "./lazyScript";
+import type { RatingDialog, RatingPreferences, RatingService, RatingTexts } from "./ratingDialog";
+
+/** What the rating script hands over when it has run. */
+export interface RatingModule {
+  readonly RatingDialog: typeof RatingDialog;
+}
+
+/** The one global the rating script registers itself on (a classic script has no exports). */
+export const RATING_GLOBAL = "pacecalcRating";
+
+export class LazyRating implements RatingService {
+  private dialog: RatingService | null = null;
+  private preferences: RatingPreferences | null = null;
+  private readonly texts: RatingTexts[] = [];
+  private loading = false;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly load: Importer<RatingModule>,
+    /** Said when the code cannot be had. */
+    private readonly failed: (failure: unknown) => void,
+  ) {}
+
+  setPreferences(preferences: RatingPreferences): void {
+    this.preferences = preferences;
+    this.dialog?.setPreferences(preferences);
+  }
+
+  addTexts(texts: RatingTexts): void {
+    this.texts.push(texts);
+    this.dialog?.addTexts(texts);
+  }
+
+  promptForRating(): void {
+    if (this.dialog) {
+      this.dialog.promptForRating();
+      return;
+    }
+    if (this.loading) return;
+    let loaded: RatingModule | Promise<RatingModule>;
+    try {
+      loaded = this.load();
+    } catch (failure) {
+      this.failed(failure);
+      return;
+    }
+    if (!(loaded instanceof Promise)) {
+      this.prompt(loaded);
+      return;
+    }
+    this.loading = true;
+    loaded.then(
+      (module) => {
+        this.loading = false;
+        this.prompt(module);
+      },
+      (failure: unknown) => {
+        this.loading = false;
+        this.failed(failure);
+      },
+    );
+  }
+
+  /** Makes the dialog with what it was given so far, and prompts. */
+  private prompt(module: RatingModule): void {
+    const dialog = new module.RatingDialog(this.doc);
+    if (this.preferences) dialog.setPreferences(this.preferences);
+    for (const texts of this.texts) dialog.addTexts(texts);
+    this.dialog = dialog;
+    dialog.promptForRating();
+  }
+}

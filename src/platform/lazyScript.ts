@@ -1,0 +1,55 @@
+/**
+ * Code a first visit does not need, kept out of the page's bundle: a classic script of its own (with
+ * its style sheet), fetched on first use, which registers what it brings on one global of the page.
+ */
+
+/** Gives the code: at once where it is already there (tests), else once its script has run. */
+export type Importer<T> = () => T | Promise<T>;
+
+/** A script and its style sheet, relative to the page, and the global the script registers on. */
+export interface ScriptFiles {
+  script: string;
+  style: string;
+  global: string;
+}
+
+/** An element that loads `src` once it is in the page's head, settled by its load or its error. */
+function fetched(doc: Document, element: HTMLScriptElement | HTMLLinkElement, src: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    element.onload = () => resolve();
+    element.onerror = () => reject(new Error(`${src} could not be loaded`));
+    doc.head.append(element);
+  });
+}
+
+const registered = <T>(doc: Document, global: string): T | undefined =>
+  (doc.defaultView as unknown as Record<string, T | undefined> | null)?.[global];
+
+/**
+ * Loads the script and its style sheet by a `<script>` and a `<link>`, side by side and once; a failed
+ * load is tried again on the next call. Code whose script has already run (put in by another loader)
+ * is given at once.
+ */
+export function lazyScript<T>(doc: Document, { script, style, global }: ScriptFiles): Importer<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    const there = registered<T>(doc, global);
+    if (there) return there;
+    loading ??= (async () => {
+      const sheet = doc.createElement("link");
+      sheet.rel = "stylesheet";
+      sheet.href = style;
+      const code = doc.createElement("script");
+      code.src = script;
+      await Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]);
+      const made = registered<T>(doc, global);
+      if (!made) throw new Error(`${script} registered nothing on ${global}`);
+      return made;
+    })().catch((failure: unknown) => {
+      // The next use tries again (the connection may be back), with elements of its own.
+      loading = null;
+      throw failure;
+    });
+    return loading;
+  };
+}

@@ -1,0 +1,270 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DISTANCES } from "../../src/distances/catalogue";
+import type { ManagersModule } from "../../src/distances/lazy";
+import { SportManager } from "../../src/distances/sportManager";
+import { TriManager } from "../../src/distances/triManager";
+import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
+import type { RatingModule } from "../../src/platform/lazyRating";
+import { RatingDialog } from "../../src/platform/ratingDialog";
+import { classes, click, input, type Started, startApp, typeKeys } from "./page";
+
+/** The handle of the latest start. */
+let h: Started;
+
+const MODULE: ManagersModule = { SportManager, TriManager };
+
+/** A load that settles when the test says: `arrive` hands the code over, `refuse` fails it. */
+function pendingLoad<T>() {
+  let arrive: (module: T) => void = () => {};
+  let refuse: (failure: Error) => void = () => {};
+  const load = vi.fn(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        arrive = resolve;
+        refuse = reject;
+      }),
+  );
+  return { load, arrive: (module: T) => arrive(module), refuse: (failure: Error) => refuse(failure) };
+}
+
+/** Lets the promise callbacks of a settled load run. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const listNames = (list: string): string[] =>
+  [...(document.getElementById(list)?.children ?? [])].map(
+    (row) => row.querySelector(".name")?.textContent ?? "",
+  );
+const status = (id: string) => document.getElementById(id)?.textContent;
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Each opener: variant, button, overlay, its name field, its list, the list it shows, its status line. */
+const OPENERS = [
+  ["tri", "newTriEvent", "triDistMan", "triDistManNewName", "oldTriPanelCurDist", "tri", "triDistManStatus"],
+  ["run", "newRunDistance", "distMan", "sportManNewName", "oldSportPanelCurDist", "run", "distManStatus"],
+  ["tri", "newSwimDistance", "distMan", "sportManNewName", "oldSportPanelCurDist", "swim", "distManStatus"],
+  ["bike", "newBikeDistance", "distMan", "sportManNewName", "oldSportPanelCurDist", "bike", "distManStatus"],
+] as const;
+
+describe("the managers' code, loaded on the first open", () => {
+  it.each(OPENERS)(
+    "%s: %s shows the frame at once, opens %s once the code is there, and loads it only once",
+    async (variant, button, overlay, name, list, shown) => {
+      const { load, arrive } = pendingLoad<ManagersModule>();
+      h = startApp({ variant, env: { loadManagers: load } });
+      expect(load).not.toHaveBeenCalled();
+      input(button).focus();
+      click(button);
+      expect(classes(overlay)).toEqual(expect.arrayContaining(["show", "loading"]));
+      expect(classes(overlay)).not.toContain("made");
+      expect(listNames(list)).toEqual([]);
+      click(button);
+      expect(load).toHaveBeenCalledTimes(1);
+      arrive(MODULE);
+      await settled();
+      expect(classes(overlay)).toContain("show");
+      expect(classes(overlay)).toContain("made");
+      expect(classes(overlay)).not.toContain("loading");
+      expect(listNames(list)).toEqual(DISTANCES[shown].map((e) => e.name));
+      expect(document.activeElement?.id).toBe(name);
+      // Its own binding closes it now, and gives the focus back to the opener.
+      click(overlay === "triDistMan" ? "triDistManClose" : "sportManClose");
+      expect(classes(overlay)).not.toContain("show");
+      expect(document.activeElement?.id).toBe(button);
+      click(button);
+      expect(classes(overlay)).toContain("show");
+      expect(load).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ["EN", "The distances could not be loaded."],
+    ["RU", "Не удалось загрузить дистанции."],
+  ])(
+    "offline without its code, says so in %s, closes, reports it and opens on the next tap",
+    async (language, said) => {
+      let online = false;
+      const loadManagers = vi.fn(() =>
+        online ? Promise.resolve(MODULE) : Promise.reject(new Error("offline")),
+      );
+      h = startApp({ variant: "run", env: { loadManagers } });
+      h.state.language = language as "EN" | "RU";
+      const log = vi.spyOn(h.analytics, "logEvent");
+      input("newRunDistance").focus();
+      click("newRunDistance");
+      await vi.waitFor(() => expect(status("distManStatus")).toBe(said));
+      expect(classes("distMan")).not.toContain("loading");
+      expect(classes("distMan")).not.toContain("made");
+      expect(document.activeElement?.id).toBe("sportManClose");
+      expect(log).toHaveBeenCalledWith("error", expect.objectContaining({ area: "managers" }));
+      click("sportManClose");
+      expect(classes("distMan")).not.toContain("show");
+      expect(document.activeElement?.id).toBe("newRunDistance");
+      online = true;
+      click("newRunDistance");
+      expect(status("distManStatus")).toBe("");
+      await vi.waitFor(() => expect(classes("distMan")).toContain("made"));
+      expect(classes("distMan")).toContain("show");
+      expect(listNames("oldSportPanelCurDist")).toEqual(DISTANCES.run.map((e) => e.name));
+      expect(loadManagers).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each([
+    ["Close", () => click("sportManClose")],
+    ["a tap on the background", () => click("distManOverlay")],
+    [
+      "Escape",
+      () =>
+        document.getElementById("distMan")?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })),
+    ],
+  ])(
+    "%s while it loads closes the frame; the manager is made, and the next tap opens it at once",
+    async (_, close) => {
+      const { load, arrive } = pendingLoad<ManagersModule>();
+      h = startApp({ variant: "swim", env: { loadManagers: load } });
+      click("newSwimDistance");
+      close();
+      expect(classes("distMan")).not.toContain("show");
+      arrive(MODULE);
+      await settled();
+      expect(classes("distMan")).not.toContain("show");
+      expect(h.screens.managers.sport).not.toBeNull();
+      click("newSwimDistance");
+      expect(classes("distMan")).toContain("show");
+      expect(h.screens.managers.sport?.sport).toBe("swim");
+      expect(document.activeElement?.id).toBe("sportManNewName");
+      expect(load).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("a save through a manager made late reaches the store and the calculator's select", async () => {
+    const { load, arrive } = pendingLoad<ManagersModule>();
+    h = startApp({ variant: "run", env: { loadManagers: load } });
+    click("newRunDistance");
+    arrive(MODULE);
+    await settled();
+    input("sportManNewName").value = "Parkrun";
+    input("sportManNewDist").value = "5";
+    click("sportManSave");
+    expect(h.state.distances.run.some((e) => e.name === "Parkrun" && e.value === 5)).toBe(true);
+    // The calculator's select follows the list when the manager closes.
+    click("sportManClose");
+    const options = [...(document.getElementById("run_event") as HTMLSelectElement).options];
+    expect(options.map((o) => o.textContent)).toContain("Parkrun");
+  });
+});
+
+describe("the rating dialog's code, loaded when a prompt is due", () => {
+  const KEY = "RUN_STATE";
+  const saved = (appviews: number) => ({
+    [KEY]: JSON.stringify({ appviews, apprated: false, uuid: "abcdefgh", language: "EN", screen: null }),
+  });
+  const isOpen = () => document.getElementById("rateDialog")?.hasAttribute("open") ?? false;
+
+  afterEach(() => document.getElementById("rateDialog")?.removeAttribute("open"));
+
+  it("is not loaded at start, and the due prompt shows once it is there", async () => {
+    vi.useFakeTimers();
+    const { load, arrive } = pendingLoad<RatingModule>();
+    h = startApp({ stored: saved(20), env: { loadRating: load } });
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(isOpen()).toBe(false);
+    click("calcfeedbackPageBtn");
+    expect(load).toHaveBeenCalledTimes(1);
+    arrive({ RatingDialog });
+    await vi.waitFor(() => expect(isOpen()).toBe(true));
+    expect(document.getElementById("rateDialogTitle")?.textContent).toBe(
+      ` Enjoying ${h.config.displayNames.run}?`,
+    );
+    expect(document.activeElement?.id).toBe("rateDialogRate");
+  });
+
+  it("a prompt whose code cannot be had is reported, and the next tap of the star button prompts", async () => {
+    let online = false;
+    const loadRating = vi.fn(() =>
+      online ? Promise.resolve({ RatingDialog }) : Promise.reject(new Error("offline")),
+    );
+    h = startApp({ env: { loadRating } });
+    const log = vi.spyOn(h.analytics, "logEvent");
+    click("calcfeedbackPageBtn");
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith("error", expect.objectContaining({ area: "rating" })),
+    );
+    expect(isOpen()).toBe(false);
+    online = true;
+    click("calcfeedbackPageBtn");
+    await vi.waitFor(() => expect(isOpen()).toBe(true));
+    expect(loadRating).toHaveBeenCalledTimes(2);
+    click("rateDialogLater");
+    expect(isOpen()).toBe(false);
+    expect(log).toHaveBeenCalledWith("apprate", { action: "Remind later" });
+  });
+});
+
+describe("what the first keystroke does not need, bound in the task after the start", () => {
+  /** A start with the page's own scheduling of that task (the harness otherwise runs it at once). */
+  const startDeferred = (variant: "run" | "tri" = "run") => {
+    const tasks: (() => void)[] = [];
+    h = startApp({ variant, env: { later: (task) => tasks.push(task) } });
+    return tasks;
+  };
+
+  it("the fields calculate and the selects show their entries before it, the buttons and overlays after", () => {
+    const tasks = startDeferred("tri");
+    expect(tasks).toHaveLength(1);
+    input("run_distance").value = "10";
+    typeKeys("run_pace_mm", "05");
+    expect(input("run_time_mm").value).toBe("50");
+    expect((document.getElementById("mainEvent") as HTMLSelectElement).options.length).toBeGreaterThan(1);
+    const log = vi.spyOn(h.analytics, "logEvent");
+    click("settingsBtn");
+    click("newTriEvent");
+    expect(document.getElementById("pc_menu")?.hidden).toBe(true);
+    expect(classes("triDistMan")).not.toContain("show");
+    for (const task of tasks) task();
+    click("settingsBtn");
+    expect(document.getElementById("pc_menu")?.hidden).toBe(false);
+    expect(log).toHaveBeenCalledWith("BUTTON_CLICK", expect.objectContaining({ button: "MENU" }));
+  });
+
+  it.each([
+    ["a plain browser tab", false],
+    ["a window the page opened itself", true],
+  ])("in %s the exit buttons are settled before it, as they stay", (_, opened) => {
+    // A window opened by another can be closed by the page.
+    Object.defineProperty(window, "opener", { value: opened ? window : null, configurable: true });
+    const tasks = startDeferred();
+    const shown = () => ["exitBtn", "calcExitBtn"].map((id) => document.getElementById(id)?.hidden === false);
+    expect(shown()).toEqual([opened, opened]);
+    for (const task of tasks) task();
+    expect(shown()).toEqual([opened, opened]);
+    Object.defineProperty(window, "opener", { value: null, configurable: true });
+  });
+
+  it("a start stopped before it binds nothing later", () => {
+    const tasks = startDeferred();
+    h.stop();
+    for (const task of tasks) task();
+    const log = vi.spyOn(h.analytics, "logEvent");
+    click("settingsBtn");
+    document.dispatchEvent(new Event("pause"));
+    expect(document.getElementById("pc_menu")?.hidden).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("in the page it runs in the next task", async () => {
+    h = startApp({ env: { later: (task) => setTimeout(task, 0) } });
+    click("settingsBtn");
+    expect(document.getElementById("pc_menu")?.hidden).toBe(true);
+    await settled();
+    click("settingsBtn");
+    expect(document.getElementById("pc_menu")?.hidden).toBe(false);
+  });
+});
