@@ -35,6 +35,8 @@ const PATHS = Object.fromEntries(VARIANT_TABLE.map(({ name, path }) => [name, pa
 const BIG = 1000;
 /** The catalogue list of the manager figures: the list the variant's distance manager edits. */
 const MANAGER_BIG = 10000;
+/** Opens of that manager, for the median. */
+const OPENS = 5;
 
 /** The floor page, served beside the run variant. */
 const FLOOR_PATH = "/floor.html";
@@ -164,13 +166,14 @@ function managerRecord(saved, variant) {
 }
 
 /** The manager of each variant: its opening button, list, name and distance fields, save button. */
-/** @type {Record<string, { opener: string, list: string, name: string, distance?: string, save: string }>} */
+/** @type {Record<string, { opener: string, list: string, name: string, distance?: string, save: string, close: string }>} */
 const MANAGERS = {
   tri: {
     opener: "newTriEvent",
     list: "oldTriPanelCurDist",
     name: "triDistManNewName",
     save: "triDistManSave",
+    close: "triDistManClose",
   },
   ...Object.fromEntries(
     ["run", "swim", "bike"].map((d) => [
@@ -181,6 +184,7 @@ const MANAGERS = {
         name: "sportManNewName",
         distance: "sportManNewDist",
         save: "sportManSave",
+        close: "sportManClose",
       },
     ]),
   ),
@@ -191,8 +195,8 @@ const MANAGERS = {
  * there, then times saves, each a delete of the first row or an add through the form, with its layout,
  * and the work the save leaves for after the frame.
  */
-/** @param {[manager: (typeof MANAGERS)[string], count: number, saves: number]} args */
-async function managerFigures([manager, count, saves]) {
+/** @param {[manager: (typeof MANAGERS)[string], count: number, saves: number, opens: number]} args */
+async function managerFigures([manager, count, saves, opensWanted]) {
   const el = (/** @type {string} */ id) => /** @type {HTMLInputElement} */ (document.getElementById(id));
   const list = el(manager.list);
   /**
@@ -207,10 +211,23 @@ async function managerFigures([manager, count, saves]) {
         setTimeout(() => r(performance.now() - a), 0);
       }),
     );
+  // One open is one sample of a figure that swings: it is opened and closed a few times first, and
+  // the figure is the median of every open.
+  /** @type {number[]} */
+  const opens = [];
+  for (let i = 1; i < opensWanted; i++) {
+    const t = performance.now();
+    el(manager.opener).click();
+    void list.getBoundingClientRect().height;
+    opens.push(performance.now() - t);
+    await afterFrame();
+    el(manager.close).click();
+    await new Promise((r) => setTimeout(r, 100));
+  }
   const t0 = performance.now();
   el(manager.opener).click();
   void list.getBoundingClientRect().height;
-  const open = performance.now() - t0;
+  opens.push(performance.now() - t0);
   const firstRows = list.children.length;
   // The page behind turns inert after the frame that shows the manager.
   const openAfter = await afterFrame();
@@ -235,7 +252,7 @@ async function managerFigures([manager, count, saves]) {
     after.push(await afterFrame());
     await new Promise((r) => setTimeout(r, 20));
   }
-  return { open, openAfter, firstRows, all, times, after };
+  return { opens, openAfter, firstRows, all, times, after };
 }
 
 /**
@@ -561,7 +578,12 @@ async function benchVariant(browser, base, variant) {
   await preloadManagers(managed.page, base, variant);
   const manager = await managed.page.evaluate(
     managerFigures,
-    /** @type {[(typeof MANAGERS)[string], number, number]} */ ([MANAGERS[variant], MANAGER_BIG, 10]),
+    /** @type {[(typeof MANAGERS)[string], number, number, number]} */ ([
+      MANAGERS[variant],
+      MANAGER_BIG,
+      10,
+      OPENS,
+    ]),
   );
   await managed.context.close();
 
@@ -588,7 +610,8 @@ async function benchVariant(browser, base, variant) {
     storeReadBig: median(storeRead),
     saveBig: median(save),
     savedBytes,
-    managerOpen: manager.open,
+    managerOpen: median(manager.opens),
+    managerFirstOpen: manager.opens[0] ?? Number.NaN,
     managerOpenAfter: manager.openAfter,
     managerFirstRows: manager.firstRows,
     managerAll: manager.all,
@@ -694,7 +717,7 @@ function report(results) {
     console.log(
       `${r.variant}: ${r.keyCount} keys (p50 ${ms(r.keyMedian)}, max ${ms(r.keyMax)} ms); ready p95 ${ms(r.readyP95)} ms; ready with ${BIG} distances ${ms(r.readyBig)} ms; ` +
         `of the restore, the store's own first read ${ms(r.storeReadBig)} ms; ` +
-        `saved record ${kb(r.savedBytes)} KB; manager of ${MANAGER_BIG}: after the frame of its open ${ms(r.managerOpenAfter)} ms, every row in ${ms(r.managerAll)} ms, ` +
+        `saved record ${kb(r.savedBytes)} KB; manager of ${MANAGER_BIG}: first open ${ms(r.managerFirstOpen)} ms, after the frame of an open ${ms(r.managerOpenAfter)} ms, every row in ${ms(r.managerAll)} ms, ` +
         `slowest save ${ms(r.managerSaveMax)} ms, then its write and event after the frame ${ms(r.managerAfter)} ms (median, with the frame's drawing); ` +
         `files: ${r.files.join(", ")}`,
     );
@@ -705,7 +728,7 @@ function report(results) {
       "ready: navigation start to the app-ready mark at the end of start(); key: one keyup's handling; " +
       "focus move: the browser's own focus() when a key moves on to the next field, not counted in key; " +
       "forecast: the click plus the layout it forces; save: one pause event; restore: the record read, parsed and applied; " +
-      `manager: its opening click with the layout it forces (rows shown then), and the median of 10 saves of ${MANAGER_BIG} ` +
+      `manager: its opening click with the layout it forces (rows shown then; the median of ${OPENS} opens, each closed again but the last), and the median of 10 saves of ${MANAGER_BIG} ` +
       "(a delete of a row or an add through the form, each with its layout, up to the frame that shows it) once every row is made; " +
       "the store write and the usage event that follow that frame are in the line of each variant.",
   );
