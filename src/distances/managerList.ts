@@ -136,7 +136,9 @@ export class ManagerList<T extends { name: string }> {
     this.leave(gone);
     if (this.showGroups([gone.group])) {
       // Out of its slot the row is no longer shown; taking it out of the list makes the browser assign
-      // every row again, which can wait until the frame has shown the list without it.
+      // every row again, which can wait until the frame has shown the list without it. Until then it
+      // is no row: it loses its class, so that nothing takes it for one.
+      gone.row.className = "";
       this.options.page.afterFrame(() => gone.row.remove());
     } else gone.row.remove();
     this.markLength();

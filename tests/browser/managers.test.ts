@@ -129,6 +129,23 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
   const stored = async (page: Page) =>
     JSON.parse((await page.evaluate(() => localStorage.getItem("RUN_STATE"))) ?? "null");
 
+  test("a deleted row is no row from the tap on, though the list lets it go after the frame", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.locator("#newRunDistance").click();
+    const names = await sportRows(page).locator(".name").allTextContents();
+    const rowsAtOnce = await page.evaluate(() => {
+      const list = document.getElementById("oldSportPanelCurDist") as HTMLElement;
+      (list.querySelector(".managerItem .delete") as HTMLElement).click();
+      return [...list.querySelectorAll(":scope > .managerItem .name")].map((name) => name.textContent);
+    });
+    expect(rowsAtOnce).toEqual(names.slice(1));
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById("oldSportPanelCurDist")?.children.length))
+      .toBe(names.length - 1);
+  });
+
   test("an edit the page is left on at once is kept: the save waiting for its frame is written on leaving", async ({
     page,
   }) => {
