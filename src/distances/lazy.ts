@@ -6,7 +6,7 @@
  */
 
 import type { Discipline } from "../core/disciplines";
-import type { Importer } from "../platform/lazyScript";
+import { type Importer, whenLoaded } from "../platform/lazyScript";
 import type { ManagerOptions } from "./managerList";
 import type { SportManager } from "./sportManager";
 import type { TriManager } from "./triManager";
@@ -117,24 +117,13 @@ export class LazyManagers {
     page.addClass(frame.overlay, "show");
     page.addClass(frame.overlay, "loading");
     if (this.loading) return;
-    let loaded: ManagersModule | Promise<ManagersModule>;
-    try {
-      loaded = this.load();
-    } catch (failure) {
-      this.fail(failure);
-      return;
-    }
-    if (!(loaded instanceof Promise)) {
-      this.ready(loaded);
-      return;
-    }
-    this.loading = true;
-    loaded.then(
+    this.loading = whenLoaded(
+      this.load,
       (module) => {
         this.loading = false;
         this.ready(module);
       },
-      (failure: unknown) => {
+      (failure) => {
         this.loading = false;
         this.fail(failure);
       },

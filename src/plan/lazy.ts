@@ -4,7 +4,7 @@
  * the script has run; offline without the script it says so and still closes.
  */
 
-import { type Importer, lazyScript } from "../platform/lazyScript";
+import { type Importer, lazyScript, whenLoaded } from "../platform/lazyScript";
 import type { calculatorReadings } from "./readings";
 import type { PlanHost, PlanView } from "./view";
 
@@ -56,32 +56,21 @@ export class LazyPlan {
     const { page } = this.host;
     page.el("planStatus").textContent = "";
     page.el(ID).classList.add("show", "loading");
-    let loaded: PlanModule | Promise<PlanModule>;
-    try {
-      loaded = this.load();
-    } catch (failure) {
-      this.fail(failure);
-      return;
-    }
-    if (!(loaded instanceof Promise)) {
-      this.start(loaded);
-      return;
-    }
-    this.pending = true;
-    loaded.then(
+    this.pending = whenLoaded(
+      this.load,
       (module) => {
         this.pending = false;
         // Closed while loading: the view is made, and shown on the next tap.
         this.start(module, page.hasClass(ID, "show"));
       },
-      (failure: unknown) => {
+      (failure) => {
         this.pending = false;
         this.fail(failure);
       },
     );
   };
 
-  private start(module: PlanModule, show = true): void {
+  private start(module: PlanModule, show: boolean): void {
     const view = new module.PlanView({ ...module.readings(this.host.page), ...this.host });
     view.init();
     this.view = view;

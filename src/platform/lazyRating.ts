@@ -5,7 +5,7 @@
  * next prompt tries again.
  */
 
-import type { Importer } from "./lazyScript";
+import { type Importer, whenLoaded } from "./lazyScript";
 import type { RatingDialog, RatingPreferences, RatingService, RatingTexts } from "./ratingDialog";
 
 /** What the rating script hands over when it has run. */
@@ -45,24 +45,13 @@ export class LazyRating implements RatingService {
       return;
     }
     if (this.loading) return;
-    let loaded: RatingModule | Promise<RatingModule>;
-    try {
-      loaded = this.load();
-    } catch (failure) {
-      this.failed(failure);
-      return;
-    }
-    if (!(loaded instanceof Promise)) {
-      this.prompt(loaded);
-      return;
-    }
-    this.loading = true;
-    loaded.then(
+    this.loading = whenLoaded(
+      this.load,
       (module) => {
         this.loading = false;
         this.prompt(module);
       },
-      (failure: unknown) => {
+      (failure) => {
         this.loading = false;
         this.failed(failure);
       },

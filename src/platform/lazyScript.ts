@@ -6,6 +6,30 @@
 /** Gives the code: at once where it is already there (tests), else once its script has run. */
 export type Importer<T> = () => T | Promise<T>;
 
+/**
+ * Has the code and hands it to `ready`: at once where it is already there, else once its script has
+ * run; to `failed` where it cannot be had. Says whether it is still on its way.
+ */
+export function whenLoaded<T>(
+  load: Importer<T>,
+  ready: (code: T) => void,
+  failed: (failure: unknown) => void,
+): boolean {
+  let loaded: T | Promise<T>;
+  try {
+    loaded = load();
+  } catch (failure) {
+    failed(failure);
+    return false;
+  }
+  if (!(loaded instanceof Promise)) {
+    ready(loaded);
+    return false;
+  }
+  loaded.then(ready, failed);
+  return true;
+}
+
 /** A script and its style sheet, relative to the page, and the global the script registers on. */
 export interface ScriptFiles {
   script: string;

@@ -14,6 +14,20 @@ async function savedDistances(
   return JSON.parse(text ?? "null").distances;
 }
 
+/** The run variant's page, reloaded with a saved run list of `count` races ("Race 1", "Race 2", ...). */
+async function withRunRaces(page: Page, count: number): Promise<void> {
+  await page.goto("/");
+  await page.evaluate((n) => {
+    const record = JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}");
+    const run = Array.from({ length: n }, (_, i) => ({ name: `Race ${i + 1}`, value: 1 + i / 10 }));
+    localStorage.setItem(
+      "RUN_STATE",
+      JSON.stringify({ ...record, distances: { swim: [], bike: [], run, tri: [] } }),
+    );
+  }, count);
+  await page.reload();
+}
+
 const backgroundImage = (page: Page, selector: string) =>
   page.locator(selector).evaluate((node) => getComputedStyle(node).backgroundImage);
 
@@ -244,17 +258,8 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
   test("10,000 distances: the first rows at once, then all; select and delete beyond the first rows", async ({
     page,
   }) => {
-    await page.goto("/");
     const count = 10_000;
-    await page.evaluate((n) => {
-      const record = JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}");
-      const run = Array.from({ length: n }, (_, i) => ({ name: `Race ${i + 1}`, value: 1 + i / 10 }));
-      localStorage.setItem(
-        "RUN_STATE",
-        JSON.stringify({ ...record, distances: { swim: [], bike: [], run, tri: [] } }),
-      );
-    }, count);
-    await page.reload();
+    await withRunRaces(page, count);
     await page.locator("#newRunDistance").click();
     await expect(sportRows(page).first().locator(".name")).toHaveText("Race 1");
     await expect(sportRows(page)).toHaveCount(count, { timeout: 20_000 });
@@ -277,16 +282,7 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
   test("a long list: rows in groups keep their order for Tab, and the select follows once the manager closes", async ({
     page,
   }) => {
-    await page.goto("/");
-    await page.evaluate(() => {
-      const record = JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}");
-      const run = Array.from({ length: 500 }, (_, i) => ({ name: `Race ${i + 1}`, value: 1 + i / 10 }));
-      localStorage.setItem(
-        "RUN_STATE",
-        JSON.stringify({ ...record, distances: { swim: [], bike: [], run, tri: [] } }),
-      );
-    });
-    await page.reload();
+    await withRunRaces(page, 500);
     await page.locator("#run_event").selectOption("5.1");
     await page.locator("#newRunDistance").click();
     await expect(sportRows(page)).toHaveCount(500);
@@ -330,16 +326,7 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
     ]) {
       test(`${size.width}×${size.height}`, async ({ page }) => {
         await page.setViewportSize(size);
-        await page.goto("/");
-        await page.evaluate(() => {
-          const record = JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}");
-          const run = Array.from({ length: 500 }, (_, i) => ({ name: `Race ${i + 1}`, value: 1 + i / 10 }));
-          localStorage.setItem(
-            "RUN_STATE",
-            JSON.stringify({ ...record, distances: { swim: [], bike: [], run, tri: [] } }),
-          );
-        });
-        await page.reload();
+        await withRunRaces(page, 500);
         await page.locator("#run_event").selectOption("5.1");
         const skipped = () =>
           page.locator("#run_event").evaluate((node) => getComputedStyle(node).contentVisibility);
