@@ -17,6 +17,9 @@ import { loadAppConfig, VARIANTS } from "./tools/app-config.mjs";
 
 const repo = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
+/** V8's hint that a script's functions are all called while the page loads. */
+export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad";
+
 const CSP_PLACEHOLDER = '<meta http-equiv="Content-Security-Policy" content="%CSP%">';
 
 /** The page's policy: everything from its own origin, connections also to the analytics origin. */
@@ -55,6 +58,22 @@ function cspPlugin(analyticsUrl: string): Plugin {
 }
 
 /**
+ * Moves the app's script and style sheet to right after the page's policy, where the parser meets
+ * them first: a policy in the page holds back the browser's look-ahead fetches, so these two are
+ * requested only when the parser reaches them.
+ */
+function firstAfterPolicy(html: string): string {
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>\n?/.exec(html);
+  const files = /<script defer[^>]*><\/script>\n?|<link rel="stylesheet"[^>]*>\n?/g;
+  const tags = [...html.matchAll(files)].map(([tag]) => `${tag.trimEnd()}\n`);
+  if (!policy || tags.length === 0) return html;
+  const rest = html.replace(files, "");
+  const at = rest.indexOf(policy[0]) + policy[0].length;
+  const line = policy[0].endsWith("\n") ? "" : "\n";
+  return `${rest.slice(0, at)}${line}${tags.join("")}${rest.slice(at)}`;
+}
+
+/**
  * Turns the emitted module script into a classic deferred one and drops `crossorigin`, which file://
  * pages cannot satisfy; fails the build on anything the policy or file:// would block.
  */
@@ -65,7 +84,7 @@ function classicScriptPlugin(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        const page = html
+        const classic = html
           .replace(
             /<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/g,
             // Render-blocking: the first frame waits for the app instead of racing it, so the page
@@ -73,6 +92,7 @@ function classicScriptPlugin(): Plugin {
             '<script defer blocking="render" src="$1"></script>',
           )
           .replace(/ crossorigin(?=[\s>])/g, "");
+        const page = firstAfterPolicy(classic);
         const problems = [
           [/type="module"|rel="modulepreload"|crossorigin/, "a module script, module preload or crossorigin"],
           [/<script(?![^>]*\ssrc=)[^>]*>/, "an inline script"],
@@ -427,7 +447,12 @@ function variantEnvironment(variant: string, lazy: Record<LazyName, LazyFiles>):
       cssCodeSplit: false,
       rolldownOptions: {
         input: repo("./www/index.html"),
-        output: { format: "iife" },
+        output: {
+          format: "iife",
+          // Every function of the entry runs at the start or soon after: V8 compiles them all while
+          // the file streams in, instead of one by one on the main thread when first called.
+          postBanner: (chunk) => (chunk.isEntry ? COMPILE_ALL_HINT : ""),
+        },
       },
     },
   };

@@ -25,7 +25,7 @@ import { registerServiceWorker } from "./platform/serviceWorker";
 import { sendEvent, type Transport } from "./platform/transport";
 import { App, debugLog } from "./shell/app";
 import { CalculatorScreen } from "./shell/calculatorScreen";
-import { MainScreen, readyFields } from "./shell/mainScreen";
+import { MainScreen, readyFields, readyHiddenSelects } from "./shell/mainScreen";
 import { MenuScreen, showExits } from "./shell/menuScreen";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
@@ -137,9 +137,12 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   // The variant marks and what typing needs: the calculator's fields and selects on the saved
   // choices, and the exit buttons as they stay. Nothing of this changes once the page is drawn.
   // The build writes the variant marks into each variant's page; a page without them gets them here.
-  if (doc.body.dataset.variant !== config.appName) {
-    doc.body.dataset.variant = config.appName;
-    if (config.appName !== "tri") doc.body.classList.add("only", config.appName);
+  // Asked by a selector that finds nothing on a built page: the body's first touch from script costs
+  // more than the rest of this step, and nothing else needs the body before the page is drawn.
+  const unmarked = doc.querySelector<HTMLElement>(`body:not([data-variant="${config.appName}"])`);
+  if (unmarked) {
+    unmarked.dataset.variant = config.appName;
+    if (config.appName !== "tri") unmarked.classList.add("only", config.appName);
   }
   readyFields({
     page,
@@ -148,7 +151,8 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     translation: translator.translation,
     appName: config.appName,
   });
-  showExits(page, device.canExit());
+  // The page comes with the exit buttons hidden: only a device that can leave needs them touched.
+  if (device.canExit()) showExits(page, true);
 
   performance.mark("app-ready"); // read by tools/bench.mjs: the page takes keys from here on
 
@@ -216,6 +220,13 @@ interface Rest {
 function startTheRest(made: Made): Rest {
   const { config, env, page, device, opener, analytics, app, state, apprate, translator } = made;
   const { document: doc, window: win } = env;
+  readyHiddenSelects({
+    page,
+    calculator: made.calculatorScreen,
+    state,
+    translation: translator.translation,
+    appName: config.appName,
+  });
   // A manager's edit shows at once; its save and its usage event follow the frame that shows it.
   const afterFrame = new FrameWork(page.afterFrame);
   const saveEdit = () => state.persist();

@@ -10,7 +10,7 @@ export interface SelectPage {
 }
 
 /** The race select and the three discipline selects. */
-const SELECTS = ["mainEvent", ...DISCIPLINES.map((d) => `${d}_event`)];
+export const SELECTS: readonly string[] = ["mainEvent", ...DISCIPLINES.map((d) => `${d}_event`)];
 
 /** Runs a refill of the selects and then puts back each one's choice where its option is still there. */
 export function keepingSelections(page: SelectPage, refill: () => void): void {
@@ -23,13 +23,28 @@ export function keepingSelections(page: SelectPage, refill: () => void): void {
   });
 }
 
-/** Fills the race select, with its leading option text, and the three discipline selects. */
-export function renderDistances(page: SelectPage, catalogue: Catalogue, competitionText: string): void {
-  addSelectOptions(page.el<HTMLSelectElement>("mainEvent"), catalogue.tri, {
-    text: competitionText,
-    value: "",
-  });
-  for (const d of DISCIPLINES) addSelectOptions(page.el<HTMLSelectElement>(`${d}_event`), catalogue[d]);
+/** The selects a variant shows: all four in tri, a single-discipline variant its own alone. */
+export function shownSelects(appName: string): readonly string[] {
+  return appName === "tri" ? SELECTS : SELECTS.filter((id) => id === `${appName}_event`);
+}
+
+/**
+ * Fills the race select, with its leading option text, and the three discipline selects; with `ids`,
+ * those of them alone.
+ */
+export function renderDistances(
+  page: SelectPage,
+  catalogue: Catalogue,
+  competitionText: string,
+  ids: readonly string[] = SELECTS,
+): void {
+  if (ids.includes("mainEvent"))
+    addSelectOptions(page.el<HTMLSelectElement>("mainEvent"), catalogue.tri, {
+      text: competitionText,
+      value: "",
+    });
+  for (const d of DISCIPLINES)
+    if (ids.includes(`${d}_event`)) addSelectOptions(page.el<HTMLSelectElement>(`${d}_event`), catalogue[d]);
 }
 
 /** Gives the race select's leading option (value "") a new text, the choice staying as it is. */

@@ -132,18 +132,21 @@ export class CalculatorScreen {
   private routes: Map<string, Map<string, Route>> | null = null;
 
   /**
-   * One listener per event type on the calculator page rather than one per field: the same handlers,
-   * found by the id of the bound element the event passes (its target or an ancestor), at a fraction
-   * of the start-up work. The page listens in the capture phase, which every event passes, focus and
-   * others that do not bubble included, before any listener on the field itself.
+   * One listener per event type on the document rather than one per field: the same handlers, found
+   * by the id of the bound element the event passes (its target or an ancestor), at a fraction of the
+   * start-up work. The document listens in the capture phase, which every event passes, focus and
+   * others that do not bubble included, before any listener on the field itself. The document, not
+   * the calculator page, because its script object already exists: the first touch of an element
+   * from script is among the dearest steps of the start.
    */
   init(): void {
-    const page = this.page.el(PAGE);
-    for (const type of EVENT_TYPES) this.page.listen(page, type, this.dispatch, { capture: true });
-    this.page.listen(page, "focusin", this.onFocusMove);
-    this.page.listen(page, "focusout", this.onFocusMove);
-    const active = this.page.doc.activeElement;
-    this.markFieldFocus(active instanceof Element && active.matches(TYPING_FIELDS));
+    const { doc } = this.page;
+    for (const type of EVENT_TYPES) this.page.listen(doc, type, this.dispatch, { capture: true });
+    this.page.listen(doc, "focusin", this.onFocusMove);
+    this.page.listen(doc, "focusout", this.onFocusMove);
+    // Asked by selectors that find nothing on a fresh page, for the same reason.
+    const focused = doc.querySelector(`:is(${TYPING_FIELDS}):focus`) !== null;
+    if (focused || doc.querySelector(`.${FIELD_FOCUS}`)) this.markFieldFocus(focused);
   }
 
   /** The handlers of each event type by element id. */

@@ -3,7 +3,7 @@
 import { DISCIPLINES } from "../core/disciplines";
 import { panelInUse } from "../core/units";
 import type { Catalogue } from "../distances/catalogue";
-import { renderDistances } from "../distances/selects";
+import { renderDistances, SELECTS, shownSelects } from "../distances/selects";
 import type { DomPage } from "../platform/page";
 import type { CalculatorScreen } from "./calculatorScreen";
 import type { MenuScreen } from "./menuScreen";
@@ -66,7 +66,7 @@ export class MainScreen {
 
   /** Re-selects the saved distances once the selects hold the catalogue; a saved empty leg stays hidden. */
   applyInitialSelectValues(): void {
-    applySavedSelections(this.options);
+    applySavedSelections(this.options, SELECTS);
   }
 }
 
@@ -82,20 +82,39 @@ export type FieldsOptions = Pick<
  */
 export function readyFields(options: FieldsOptions): void {
   options.calculator.init();
-  renderDistances(options.page, options.state.distances, options.translation("competition"));
-  applySavedSelections(options);
+  fillSelects(options, shownSelects(options.appName));
+}
+
+/**
+ * The selects a single-discipline variant keeps out of sight, filled the same way; the start does this
+ * a task later, since nothing shows them before then.
+ */
+export function readyHiddenSelects(options: FieldsOptions): void {
+  const shown = shownSelects(options.appName);
+  fillSelects(
+    options,
+    SELECTS.filter((id) => !shown.includes(id)),
+  );
+}
+
+/** Fills these selects from the catalogue and puts each on its saved choice. */
+function fillSelects(options: FieldsOptions, ids: readonly string[]): void {
+  if (ids.length === 0) return;
+  const leading = ids.includes("mainEvent") ? options.translation("competition") : "";
+  renderDistances(options.page, options.state.distances, leading, ids);
+  applySavedSelections(options, ids);
 }
 
 /** Re-selects the saved distances once the selects hold the catalogue; a saved empty leg stays hidden. */
-function applySavedSelections({ page, state, appName }: FieldsOptions): void {
+function applySavedSelections({ page, state, appName }: FieldsOptions, ids: readonly string[]): void {
   const screen = state.screen as { screens?: { calc?: Record<string, unknown> } } | null;
   const calc = screen?.screens?.calc;
   if (!calc) return;
-  if (typeof calc.competition === "string" && calc.competition !== "")
+  if (ids.includes("mainEvent") && typeof calc.competition === "string" && calc.competition !== "")
     page.setVal("mainEvent", calc.competition);
   for (const d of DISCIPLINES) {
     const saved = calc[d] as { competition?: unknown } | undefined;
-    if (!saved) continue;
+    if (!saved || !ids.includes(`${d}_event`)) continue;
     const competition = typeof saved.competition === "string" ? saved.competition : "";
     page.setVal(`${d}_event`, competition);
     if (!panelInUse(d, competition, appName)) page.addClass(`${d}_discipline`, "unused");
