@@ -37,3 +37,32 @@ test("the page policy blocks a scripted form post to another origin and any <bas
   // The page stayed where it was: the post went nowhere.
   expect(new URL(page.url()).hostname).toBe("127.0.0.1");
 });
+
+test.describe("what the page asks for first", () => {
+  for (const path of ["/", "/tri/"]) {
+    test(`at ${path} the app's script and style sheet come right after the policy, the script alone compiled as it streams`, async ({
+      request,
+    }) => {
+      const page = await (await request.get(path)).text();
+      const head = page.split("\n");
+      const policy = head.findIndex((line) => line.includes('http-equiv="Content-Security-Policy"'));
+      expect(policy).toBeGreaterThan(0);
+      expect(head[policy + 1]).toMatch(
+        /^<script defer blocking="render" src="\.\/assets\/index-[^"]+\.js"><\/script>$/,
+      );
+      expect(head[policy + 2]).toMatch(/^<link rel="stylesheet" href="\.\/assets\/[^"]+\.css">$/);
+      const entry = head[policy + 1]?.match(/src="\.\/([^"]+)"/)?.[1] ?? "";
+      const script = await (await request.get(`${path}${entry}`)).text();
+      expect(script.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+      // The scripts loaded on first use are compiled as their functions are called.
+      const lazy = [...script.matchAll(/["`]\.\/(assets\/(?:managers|plan|rating)-[^"`]+\.js)["`]/g)].map(
+        (m) => m[1],
+      );
+      expect(lazy).toHaveLength(3);
+      for (const file of lazy) {
+        const text = await (await request.get(`${path}${file}`)).text();
+        expect(text.startsWith("(function")).toBe(true);
+      }
+    });
+  }
+});

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Variant } from "../../src/config";
 import { DISTANCES } from "../../src/distances/catalogue";
 import type { ManagersModule } from "../../src/distances/lazy";
+import { SELECTS, shownSelects } from "../../src/distances/selects";
 import { SportManager } from "../../src/distances/sportManager";
 import { TriManager } from "../../src/distances/triManager";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
@@ -210,7 +212,7 @@ describe("the rating dialog's code, loaded when a prompt is due", () => {
 
 describe("what the first keystroke does not need, bound in the task after the start", () => {
   /** A start with the page's own scheduling of that task (the harness otherwise runs it at once). */
-  const startDeferred = (variant: "run" | "tri" = "run") => {
+  const startDeferred = (variant: Variant = "run") => {
     const tasks: (() => void)[] = [];
     h = startApp({ variant, env: { later: (task) => tasks.push(task) } });
     return tasks;
@@ -246,6 +248,37 @@ describe("what the first keystroke does not need, bound in the task after the st
     for (const task of tasks) task();
     expect(shown()).toEqual([opened, opened]);
     Object.defineProperty(window, "opener", { value: null, configurable: true });
+  });
+
+  it.each([
+    ["run", ["run_event"]],
+    ["swim", ["swim_event"]],
+    ["tri", ["mainEvent", "swim_event", "bike_event", "run_event"]],
+  ] as const)("the %s variant fills before it the selects it shows: %j", (variant, shown) => {
+    expect(shownSelects(variant)).toEqual(shown);
+    startDeferred(variant);
+    const filled = SELECTS.filter(
+      (id) => (document.getElementById(id) as HTMLSelectElement).options.length > 0,
+    );
+    expect(filled).toEqual(shown);
+  });
+
+  it("the selects a single-discipline variant hides are filled in it, each on its saved choice", () => {
+    const select = (id: string) => document.getElementById(id) as HTMLSelectElement;
+    for (const task of startDeferred()) task();
+    const swim = select("swim_event");
+    swim.value = (swim.options[1] as HTMLOptionElement).value;
+    h.state.persist();
+    const saved = swim.value;
+    const stored = { ...localStorage };
+    const tasks: (() => void)[] = [];
+    h = startApp({ stored, env: { later: (task) => tasks.push(task) } });
+    expect(select("swim_event").options).toHaveLength(0);
+    expect(select("run_event").options.length).toBeGreaterThan(0);
+    for (const task of tasks) task();
+    expect(select("swim_event").options.length).toBeGreaterThan(1);
+    expect(select("swim_event").value).toBe(saved);
+    expect(select("bike_event").options.length).toBeGreaterThan(0);
   });
 
   it("a start stopped before it binds nothing later", () => {
