@@ -12,6 +12,10 @@ import { fileURLToPath } from "node:url";
 import { build, type EnvironmentOptions, type Plugin, type ViteBuilder } from "vite";
 import { defineConfig } from "vitest/config";
 import type { AppConfig } from "./src/config";
+import { DISCIPLINES } from "./src/core/disciplines";
+import { DISTANCES } from "./src/distances/catalogue";
+import { optionsMarkup, shownSelects } from "./src/distances/selects";
+import { COMPETITION_EN } from "./src/i18n/dictionary";
 import type { OfflineSettings } from "./src/sw";
 import { loadAppConfig, VARIANTS } from "./tools/app-config.mjs";
 
@@ -187,6 +191,34 @@ function variantMarksPlugin(): Plugin {
       const { appName } = loadAppConfig(process.env, this.environment.name);
       const only = appName === "tri" ? "" : ` class="only ${htmlText(appName)}"`;
       page.source = page.source.replace("<body>", `<body data-variant="${htmlText(appName)}"${only}>`);
+    },
+  };
+}
+
+/**
+ * Writes the built-in catalogue into the selects the variant shows, as the start would fill them: a
+ * first start, or one whose catalogue is still the built-in one, then finds them filled.
+ */
+function builtInSelectsPlugin(): Plugin {
+  return {
+    name: "pacecalc:built-in-selects",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset" || typeof page.source !== "string") return;
+      const { appName } = loadAppConfig(process.env, this.environment.name);
+      let source = page.source;
+      for (const id of shownSelects(appName)) {
+        const select = new RegExp(`(<select id="${id}"[^>]*>)(</select>)`);
+        if (!select.test(source)) this.error(`index.html lacks an empty <select id="${id}">`);
+        const discipline = DISCIPLINES.find((d) => id === `${d}_event`);
+        const options = discipline
+          ? optionsMarkup(DISTANCES[discipline])
+          : optionsMarkup(DISTANCES.tri, COMPETITION_EN);
+        source = source.replace(select, (_, open: string, close: string) => `${open}${options}${close}`);
+      }
+      page.source = source;
     },
   };
 }
@@ -495,6 +527,7 @@ export default defineConfig(async () => {
       // Before the offline plugin, whose cache name hashes the page as written.
       titlePlugin(),
       variantMarksPlugin(),
+      builtInSelectsPlugin(),
       lazyFilesPlugin(built),
       offlinePlugin(),
     ],

@@ -2,7 +2,8 @@
 
 import { DISCIPLINES } from "../core/disciplines";
 import { addSelectOptions } from "../core/lists";
-import type { Catalogue } from "./catalogue";
+import { COMPETITION_EN } from "../i18n/dictionary";
+import { type Catalogue, DISTANCES } from "./catalogue";
 
 /** Where the selects are found: the page's element by id. */
 export interface SelectPage {
@@ -45,6 +46,41 @@ export function renderDistances(
     });
   for (const d of DISCIPLINES)
     if (ids.includes(`${d}_event`)) addSelectOptions(page.el<HTMLSelectElement>(`${d}_event`), catalogue[d]);
+}
+
+const sameEntries = (
+  entries: readonly { name: string; value: number | string }[],
+  builtIn: readonly { name: string; value: number | string }[],
+) =>
+  entries.length === builtIn.length &&
+  entries.every((e, i) => e.name === builtIn[i]?.name && String(e.value) === String(builtIn[i]?.value));
+
+/**
+ * Whether a select already shows what a fill would write: the build writes the built-in catalogue into
+ * the selects a variant shows, and a catalogue still the same needs no second fill. Asked by a selector
+ * that finds nothing on such a page, since the first touch of a select from script costs more than
+ * the fill.
+ */
+export function filledByTheBuild(doc: Document, catalogue: Catalogue, id: string, leading: string): boolean {
+  const discipline = DISCIPLINES.find((d) => id === `${d}_event`);
+  const same = discipline
+    ? sameEntries(catalogue[discipline], DISTANCES[discipline])
+    : id === "mainEvent" && leading === COMPETITION_EN && sameEntries(catalogue.tri, DISTANCES.tri);
+  return same && doc.querySelector(`#${id}:empty`) === null;
+}
+
+/** The options a fill writes into a select, as markup: the build's copy of `addSelectOptions`. */
+export function optionsMarkup(
+  entries: readonly { name: string; value: number | string }[],
+  leading?: string,
+): string {
+  const text = (value: string) => value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+  const option = (name: string, value: string) =>
+    `<option value="${text(value).replace(/"/g, "&quot;")}">${text(name)}</option>`;
+  return (
+    (leading === undefined ? "" : option(leading, "")) +
+    entries.map((e) => option(e.name, String(e.value))).join("")
+  );
 }
 
 /** Gives the race select's leading option (value "") a new text, the choice staying as it is. */

@@ -31,6 +31,9 @@ export class Language {
 
 export type LanguageCode = "EN" | "RU";
 
+/** The race select's leading option in English, the language the page is written in. */
+export const COMPETITION_EN = "Competition";
+
 export const DEFAULT_LNG: LanguageCode = "EN";
 
 /*
@@ -77,7 +80,7 @@ function english(config: AppConfig): Translation[] {
     tr("pnabout", "About author"),
     tr("km", "km"),
     tr("mi", "mi"),
-    tr("competition", "Competition"),
+    tr("competition", COMPETITION_EN),
     tr("distance", "Distance"),
     tr("pace", "Pace"),
     tr("speed", "Speed"),

@@ -3,7 +3,7 @@
 import { DISCIPLINES } from "../core/disciplines";
 import { panelInUse } from "../core/units";
 import type { Catalogue } from "../distances/catalogue";
-import { renderDistances, SELECTS, shownSelects } from "../distances/selects";
+import { filledByTheBuild, renderDistances, SELECTS, shownSelects } from "../distances/selects";
 import type { DomPage } from "../platform/page";
 import type { CalculatorScreen } from "./calculatorScreen";
 import type { MenuScreen } from "./menuScreen";
@@ -101,7 +101,9 @@ export function readyHiddenSelects(options: FieldsOptions): void {
 function fillSelects(options: FieldsOptions, ids: readonly string[]): void {
   if (ids.length === 0) return;
   const leading = ids.includes("mainEvent") ? options.translation("competition") : "";
-  renderDistances(options.page, options.state.distances, leading, ids);
+  const { distances } = options.state;
+  const unfilled = ids.filter((id) => !filledByTheBuild(options.page.doc, distances, id, leading));
+  renderDistances(options.page, distances, leading, unfilled);
   applySavedSelections(options, ids);
 }
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Variant } from "../../src/config";
-import { DISTANCES } from "../../src/distances/catalogue";
+import { type Catalogue, DISTANCES } from "../../src/distances/catalogue";
 import type { ManagersModule } from "../../src/distances/lazy";
-import { SELECTS, shownSelects } from "../../src/distances/selects";
+import { filledByTheBuild, optionsMarkup, SELECTS, shownSelects } from "../../src/distances/selects";
 import { SportManager } from "../../src/distances/sportManager";
 import { TriManager } from "../../src/distances/triManager";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
 import type { RatingModule } from "../../src/platform/lazyRating";
 import { RatingDialog } from "../../src/platform/ratingDialog";
-import { classes, click, input, type Started, startApp, typeKeys } from "./page";
+import { classes, click, input, restartApp, type Started, startApp, typeKeys } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -261,6 +261,46 @@ describe("what the first keystroke does not need, bound in the task after the st
       (id) => (document.getElementById(id) as HTMLSelectElement).options.length > 0,
     );
     expect(filled).toEqual(shown);
+  });
+
+  it("a page whose selects the build filled keeps them while the catalogue is the built-in one", () => {
+    const page = (catalogue: Catalogue) => {
+      const run = document.getElementById("run_event") as HTMLSelectElement;
+      // As the build writes them: the built-in entries, whatever the catalogue.
+      run.innerHTML = optionsMarkup(DISTANCES.run);
+      return [run, filledByTheBuild(document, catalogue, "run_event", "")] as const;
+    };
+    h = startApp();
+    const [run, kept] = page(structuredClone(DISTANCES) as Catalogue);
+    expect(kept).toBe(true);
+    expect([...run.options].map((o) => [o.text, o.value])).toEqual(
+      DISTANCES.run.map((e) => [e.name, String(e.value)]),
+    );
+    const own = structuredClone(DISTANCES) as Catalogue;
+    own.run.push({ name: "15km", value: 15 });
+    expect(page(own)[1]).toBe(false);
+    (document.getElementById("run_event") as HTMLSelectElement).replaceChildren();
+    expect(filledByTheBuild(document, structuredClone(DISTANCES) as Catalogue, "run_event", "")).toBe(false);
+    const races = structuredClone(DISTANCES) as Catalogue;
+    (document.getElementById("mainEvent") as HTMLSelectElement).innerHTML = optionsMarkup(
+      DISTANCES.tri,
+      "Competition",
+    );
+    expect(filledByTheBuild(document, races, "mainEvent", "Competition")).toBe(true);
+    // A leading option in another language is written again.
+    expect(filledByTheBuild(document, races, "mainEvent", "Соревнование")).toBe(false);
+  });
+
+  it("a start on a page the build filled writes a catalogue of the athlete's own into the selects", () => {
+    for (const task of startDeferred()) task();
+    h.state.distances.run.push({ name: "15km", value: 15 });
+    h.state.persist();
+    const stored = { ...localStorage };
+    h = startApp({ stored });
+    (document.getElementById("run_event") as HTMLSelectElement).innerHTML = optionsMarkup(DISTANCES.run);
+    h = restartApp();
+    const names = [...(document.getElementById("run_event") as HTMLSelectElement).options].map((o) => o.text);
+    expect(names).toContain("15km");
   });
 
   it("the selects a single-discipline variant hides are filled in it, each on its saved choice", () => {
