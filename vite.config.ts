@@ -331,6 +331,7 @@ const LAZY_SCRIPTS = {
   plan: { entry: "./src/plan/entry.ts", style: "./www/css/planView.css" },
   managers: { entry: "./src/distances/entry.ts", style: "./www/css/managers.css" },
   rating: { entry: "./src/platform/ratingEntry.ts", style: "./www/css/rating.css" },
+  forecast: { entry: "./src/forecast/entry.ts", style: "./www/css/forecastList.css" },
 } as const;
 
 type LazyName = keyof typeof LAZY_SCRIPTS;

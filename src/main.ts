@@ -9,7 +9,7 @@ import { Calculator, unitFactor } from "./core/calculator";
 import { Units } from "./core/units";
 import { LazyManagers, MANAGERS_GLOBAL, type ManagersModule } from "./distances/lazy";
 import { keepingSelections, renameLeadingOption, renderDistances } from "./distances/selects";
-import { ForecastPanel } from "./forecast/panel";
+import { FORECAST_GLOBAL, type ForecastModule, LazyForecast } from "./forecast/lazy";
 import { Translator } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
@@ -48,6 +48,8 @@ export interface StartEnv {
   loadPlan?: PlanImporter;
   /** How the distance managers' code is had; their own script, fetched on the first open, unless given. */
   loadManagers?: Importer<ManagersModule>;
+  /** How the forecast panel's code is had; its own script, fetched on the first open, unless given. */
+  loadForecast?: Importer<ForecastModule>;
   /** Runs what the first keystroke does not need, once the start is done; in the next task unless given. */
   later?: (task: () => void) => void;
   /**
@@ -60,18 +62,21 @@ export interface StartEnv {
 /** The plan view's script and style sheet, relative to the page; the build names them. */
 declare const __PLAN_SCRIPT__: string;
 declare const __PLAN_STYLE__: string;
-/** The same for the distance managers and for the rating dialog. */
+/** The same for the distance managers, the rating dialog and the forecast panel. */
 declare const __MANAGERS_SCRIPT__: string;
 declare const __MANAGERS_STYLE__: string;
 declare const __RATING_SCRIPT__: string;
 declare const __RATING_STYLE__: string;
+declare const __FORECAST_SCRIPT__: string;
+declare const __FORECAST_STYLE__: string;
 
 export interface Screens {
   main: MainScreen;
   menu: MenuScreen;
   /** Both distance managers, made when their code is there. */
   managers: LazyManagers;
-  triForecast: ForecastPanel;
+  /** The forecast panel, made when its code is there. */
+  triForecast: LazyForecast;
   plan: LazyPlan;
 }
 
@@ -271,14 +276,19 @@ function startTheRest(made: Made): Rest {
     }),
     menu,
     managers,
-    triForecast: new ForecastPanel({
-      page,
-      appName: config.appName,
-      catalogue: state,
-      usage: analytics,
-      translation: translator.translation,
-      opener,
-    }),
+    triForecast: new LazyForecast(
+      {
+        page,
+        appName: config.appName,
+        catalogue: state,
+        usage: analytics,
+        translation: translator.translation,
+        opener,
+      },
+      env.loadForecast ??
+        lazyScript(doc, { script: __FORECAST_SCRIPT__, style: __FORECAST_STYLE__, global: FORECAST_GLOBAL }),
+      (failure) => app.error("forecast", "load error", failure),
+    ),
     plan: new LazyPlan(
       {
         page,

@@ -256,22 +256,24 @@ async function managerFigures([manager, count, saves, opensWanted]) {
 }
 
 /**
- * Runs the managers' script and style sheet in the page, as the first open would fetch them; the app
- * then takes the code that is already there.
+ * Runs a lazy script (the managers', the forecast's) and its style sheet in the page, as the first open
+ * would fetch them; the app then takes the code that is already there.
  * @param {import("@playwright/test").Page} page
  * @param {string} base
  * @param {string} variant
+ * @param {"managers" | "forecast"} stem the files' name before the hash
+ * @param {string} global what the script registers
  */
-async function preloadManagers(page, base, variant) {
+async function preloadLazy(page, base, variant, stem, global) {
   const assets = join(DIST, variant, "assets");
   const named = (/** @type {string} */ ext) => {
-    const file = readdirSync(assets).find((name) => name.startsWith("managers-") && name.endsWith(ext));
-    if (!file) throw new Error(`no managers ${ext} in ${assets}`);
+    const file = readdirSync(assets).find((name) => name.startsWith(`${stem}-`) && name.endsWith(ext));
+    if (!file) throw new Error(`no ${stem} ${ext} in ${assets}`);
     return `${base}${PATHS[variant]}assets/${file}`;
   };
   await page.addStyleTag({ url: named(".css") });
   await page.addScriptTag({ url: named(".js") });
-  await page.waitForFunction(() => "pacecalcManagers" in window);
+  await page.waitForFunction((name) => name in window, global);
 }
 
 /** Realistic typing per variant: field id and the keys typed into it, after clearing it. */
@@ -512,6 +514,10 @@ async function benchVariant(browser, base, variant) {
     typeAndTime,
     /** @type {[[string, string][], number]} */ ([TYPING[variant] ?? [], 400]),
   );
+  // The forecast's own script is fetched on the first open, not by the first load; the figure is the
+  // panel's work once it is there.
+  first.page.off("request", onRequest);
+  await preloadLazy(first.page, base, variant, "forecast", "pacecalcForecast");
   const forecast = await first.page.evaluate(openForecast, 7);
   // The floor types the same number of keys right after, so both meet the same load on the machine.
   const floor = await floorLoad(browser, base, 400);
@@ -563,6 +569,7 @@ async function benchVariant(browser, base, variant) {
     else big = opened;
   }
   if (!big) throw new Error("no page with the big catalogue");
+  await preloadLazy(big.page, base, variant, "forecast", "pacecalcForecast");
   const forecastBig = await big.page.evaluate(openForecast, 7);
   const save = await big.page.evaluate(pauseAndTime, 7);
   const savedBytes = await big.page.evaluate(
@@ -575,7 +582,7 @@ async function benchVariant(browser, base, variant) {
   const managed = await openPage(browser, base, variant, managerRecord(saved, variant));
   // The managers' code is a script of its own that the first open fetches: it is put in first, so that
   // the open timed is the managers' own work, not the fetch.
-  await preloadManagers(managed.page, base, variant);
+  await preloadLazy(managed.page, base, variant, "managers", "pacecalcManagers");
   const manager = await managed.page.evaluate(
     managerFigures,
     /** @type {[(typeof MANAGERS)[string], number, number, number]} */ ([

@@ -10,8 +10,6 @@ import { type Forecast, sportForecasts, triathlonForecasts } from "./forecasts";
 
 const CHOOSER = "triForecastChooser";
 const LIST = "triForecasts";
-const HELP_LINK = "tiredCoefficientDetails";
-const WEB_ADDRESS = /^https?:\/\//i;
 
 /** The chooser item of each choice; "" stands for whole races. */
 const CHOOSER_ITEMS: Readonly<Record<Discipline | "", string>> = {
@@ -86,15 +84,12 @@ export interface ForecastPanelOptions {
   catalogue: { readonly distances: Catalogue };
   usage: { logEvent(evt: string, params: Record<string, unknown>): void };
   translation: (key: string) => string;
-  opener: { openExternal(address: string): boolean };
 }
 
 export class ForecastPanel {
   /** The timer of rows still to be shown, dropped when the list is filled anew. */
   private pending: ReturnType<typeof setTimeout> | undefined;
 
-  /** The article address fixed at start-up, in the language of that moment. */
-  private vdotAddress = "";
   private readonly page: DomPage;
   private readonly overlay: Overlay;
   private prototypes: Prototypes | null = null;
@@ -134,12 +129,6 @@ export class ForecastPanel {
   private readonly chooseBike = (): void => this.changeDiscipline("bike");
   private readonly chooseRun = (): void => this.changeDiscipline("run");
 
-  /** The article opens in the system browser, never inside the app's own view. */
-  private readonly openArticle = (event: MouseEvent): void => {
-    event.preventDefault();
-    this.options.opener.openExternal(this.vdotAddress);
-  };
-
   init(): void {
     this.page.bind("seeTriStats", "click", this.open);
     this.page.bind("triForecastClose", "click", this.close);
@@ -153,11 +142,6 @@ export class ForecastPanel {
       this.page.bind(id, "change", this.refillForecasts);
       this.page.bind(id, "keyup", this.refillForecasts);
     }
-    this.vdotAddress = this.options.translation("vdotLink");
-    const link = this.page.el<HTMLAnchorElement>(HELP_LINK);
-    if (WEB_ADDRESS.test(this.vdotAddress)) link.href = this.vdotAddress;
-    else link.removeAttribute("href");
-    this.page.bind(HELP_LINK, "click", this.openArticle);
     this.markChooser(this.page.el(CHOOSER).getAttribute("selected") ?? "");
   }
 

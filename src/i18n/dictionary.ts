@@ -108,6 +108,7 @@ function english(config: AppConfig): Translation[] {
     tr("typeDistance", "Type a distance above 0"),
     tr("typeSmallerDistance", "Type a smaller distance"),
     tr("managerNotLoaded", "The distances could not be loaded."),
+    tr("forecastNotLoaded", "The forecast could not be loaded."),
     ...PLAN_EN,
   ];
 }
@@ -153,6 +154,7 @@ function russian(config: AppConfig): Translation[] {
     tr("typeDistance", "Введите расстояние больше 0"),
     tr("typeSmallerDistance", "Введите расстояние поменьше"),
     tr("managerNotLoaded", "Не удалось загрузить дистанции."),
+    tr("forecastNotLoaded", "Не удалось загрузить прогноз."),
     ...PLAN_RU,
   ];
 }

@@ -81,6 +81,48 @@ test.describe("the managers' script", () => {
   });
 });
 
+test.describe("the forecast's script", () => {
+  const isForecastFile = (url: string | URL) => /\/assets\/forecast-[\w-]+\.(js|css)$/.test(String(url));
+
+  test("is not part of a first load, and is fetched once, with its style sheet, on the first open", async ({
+    page,
+  }) => {
+    const fetched = requested(page, isForecastFile);
+    await page.goto("/tri/");
+    await page.waitForLoadState("load");
+    await expect(page.locator("#pc_calc")).toBeVisible();
+    expect(fetched).toEqual([]);
+    await page.locator("#seeTriStats").click();
+    await expect(page.locator("#triForecasts > .forecast").first()).toBeVisible();
+    // Its own sheet draws the rows.
+    await expect(page.locator("#triForecasts > .forecast").first()).toHaveCSS("padding-top", "10px");
+    await page.locator("#triForecastClose").click();
+    await expect(page.locator("#triForecast")).toBeHidden();
+    await page.locator("#seeTriStats").click();
+    await expect(page.locator("#triForecasts > .forecast").first()).toBeVisible();
+    expect(fetched.map((path) => path.split(".").at(-1)).sort()).toEqual(["css", "js"]);
+  });
+
+  test("when it cannot be fetched, the frame says so, closes, and the next tap opens the forecast", async ({
+    page,
+  }) => {
+    let refuse = true;
+    await page.route(isForecastFile, (route) => (refuse ? route.abort() : route.continue()));
+    await page.goto("/");
+    await page.locator("#seeTriStats").click();
+    await expect(page.locator("#triForecastStatus")).toHaveText("The forecast could not be loaded.");
+    await expect(page.locator("#triForecastStatus")).toHaveAttribute("aria-live", "polite");
+    await expect(page.locator("#triForecastClose")).toBeFocused();
+    await page.locator("#triForecastClose").click();
+    await expect(page.locator("#triForecast")).toBeHidden();
+    await expect(page.locator("#seeTriStats")).toBeFocused();
+    refuse = false;
+    await page.locator("#seeTriStats").click();
+    await expect(page.locator("#triForecastStatus")).toBeHidden();
+    await expect(page.locator("#triForecasts > .forecast").first()).toBeVisible();
+  });
+});
+
 test.describe("the rating dialog's script", () => {
   test("is not part of a first load, and comes with its style sheet when the star button prompts", async ({
     page,

@@ -17,9 +17,9 @@ const ariaName = (key: string, params?: Record<string, unknown>) => translator()
 /** Keys asked for at run time rather than standing on the page. */
 const RUNTIME_KEYS = [
   ...["competition", "noswim", "nobike", "norun", "vdotLink"],
-  // The plan view and the managers say why they are not there, when their script cannot be fetched.
-  "planNotLoaded",
-  "managerNotLoaded",
+  // The plan view, the managers and the forecast say why they are not there, when their script cannot
+  // be fetched.
+  ...["planNotLoaded", "managerNotLoaded", "forecastNotLoaded"],
   // The managers' undo message and their errors in words, written when they occur.
   ...["deleted", "typeName", "typeDistance", "typeSmallerDistance"],
 ];

@@ -5,6 +5,8 @@ import type { ManagersModule } from "../../src/distances/lazy";
 import { filledByTheBuild, optionsMarkup, SELECTS, shownSelects } from "../../src/distances/selects";
 import { SportManager } from "../../src/distances/sportManager";
 import { TriManager } from "../../src/distances/triManager";
+import type { ForecastModule } from "../../src/forecast/lazy";
+import { ForecastPanel } from "../../src/forecast/panel";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
 import type { RatingModule } from "../../src/platform/lazyRating";
 import { RatingDialog } from "../../src/platform/ratingDialog";
@@ -158,6 +160,68 @@ describe("the managers' code, loaded on the first open", () => {
     const options = [...(document.getElementById("run_event") as HTMLSelectElement).options];
     expect(options.map((o) => o.textContent)).toContain("Parkrun");
   });
+});
+
+describe("the forecast's code, loaded on the first open", () => {
+  const rows = () => document.querySelectorAll("#triForecasts .forecast").length;
+
+  it.each(["run", "tri"] as const)(
+    "in %s the frame shows at once, the list once the code is there, and the code is fetched once",
+    async (variant) => {
+      const { load, arrive } = pendingLoad<ForecastModule>();
+      h = startApp({ variant, env: { loadForecast: load } });
+      click("seeTriStats");
+      expect(classes("triForecast")).toEqual(expect.arrayContaining(["show", "loading"]));
+      expect(rows()).toBe(0);
+      arrive({ ForecastPanel });
+      await settled();
+      expect(classes("triForecast")).toContain("show");
+      expect(classes("triForecast")).not.toContain("loading");
+      expect(rows()).toBe(variant === "tri" ? DISTANCES.tri.length : DISTANCES.run.length);
+      click("triForecastClose");
+      expect(classes("triForecast")).not.toContain("show");
+      click("seeTriStats");
+      expect(classes("triForecast")).toContain("show");
+      expect(load).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("closed while its code is on the way, it stays closed and opens on the next tap", async () => {
+    const { load, arrive } = pendingLoad<ForecastModule>();
+    h = startApp({ env: { loadForecast: load } });
+    click("seeTriStats");
+    click("triForecastOverlay");
+    expect(classes("triForecast")).not.toContain("show");
+    arrive({ ForecastPanel });
+    await settled();
+    expect(classes("triForecast")).not.toContain("show");
+    click("seeTriStats");
+    expect(classes("triForecast")).toContain("show");
+    expect(rows()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["EN", "The forecast could not be loaded."],
+    ["RU", "Не удалось загрузить прогноз."],
+  ] as const)(
+    "whose code cannot be had says so in %s, is reported, closes, and the next open tries again",
+    async (language, text) => {
+      const { load, refuse } = pendingLoad<ForecastModule>();
+      h = startApp({ stored: { RUN_STATE: JSON.stringify({ language }) }, env: { loadForecast: load } });
+      const reported = vi.spyOn(h.app, "error");
+      click("seeTriStats");
+      refuse(new Error("offline"));
+      await settled();
+      expect(status("triForecastStatus")).toBe(text);
+      expect(document.activeElement?.id).toBe("triForecastClose");
+      expect(reported).toHaveBeenCalledWith("forecast", "load error", expect.any(Error));
+      click("triForecastClose");
+      expect(classes("triForecast")).not.toContain("show");
+      click("seeTriStats");
+      expect(status("triForecastStatus")).toBe("");
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe("the rating dialog's code, loaded when a prompt is due", () => {

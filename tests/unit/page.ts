@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { type AppConfig, buildConfig, type Variant } from "../../src/config";
 import { SportManager } from "../../src/distances/sportManager";
 import { TriManager } from "../../src/distances/triManager";
+import { ForecastPanel } from "../../src/forecast/panel";
 import { type AppHandle, type StartEnv, start } from "../../src/main";
 import { calculatorReadings } from "../../src/plan/readings";
 import { PlanView } from "../../src/plan/view";
@@ -46,7 +47,7 @@ export function startApp(options: StartOptions = {}): Started {
 export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started {
   previous?.stop();
   const config = { ...buildConfig(), appName: options.variant ?? "run", ...options.config };
-  // The code of the plan, the managers and the rating dialog is at hand at once, as if their scripts
+  // The code of the plan, the managers, the rating dialog and the forecast is at hand at once, as if their scripts
   // had already run.
   const handle = start(config, {
     document,
@@ -54,6 +55,7 @@ export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started 
     loadPlan: () => ({ PlanView, readings: calculatorReadings }),
     loadManagers: () => ({ SportManager, TriManager }),
     loadRating: () => ({ RatingDialog }),
+    loadForecast: () => ({ ForecastPanel }),
     // What the start leaves for its next task is done at once, as if that task had run; what waits
     // for the frame that shows a change follows at once, as if that frame had been drawn.
     later: (task) => task(),
