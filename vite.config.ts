@@ -156,72 +156,63 @@ const TITLE_PLACEHOLDER = "<title>Calculator</title>";
 const htmlText = (value: string): string =>
   value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
-/** Names the page after its variant, so that tabs, history and the home screen tell the four apart. */
-function titlePlugin(): Plugin {
+/**
+ * A plugin that rewrites the variant's built page once the bundle is written: `write` gets the page,
+ * the variant's settings and a way to fail the build.
+ */
+function variantPagePlugin(
+  name: string,
+  write: (page: string, config: AppConfig, fail: (message: string) => never) => string,
+): Plugin {
   return {
-    name: "pacecalc:title",
+    name: `pacecalc:${name}`,
     apply: "build",
     enforce: "post",
     generateBundle(_options, bundle) {
       const page = bundle["index.html"];
       if (page?.type !== "asset" || typeof page.source !== "string") return;
-      if (!page.source.includes(TITLE_PLACEHOLDER)) this.error(`index.html lacks ${TITLE_PLACEHOLDER}`);
       const config = loadAppConfig(process.env, this.environment.name);
-      page.source = page.source.replace(
-        TITLE_PLACEHOLDER,
-        `<title>${htmlText(config.displayNames[config.appName])}</title>`,
-      );
+      page.source = write(page.source, config, (message) => this.error(message));
     },
   };
 }
+
+/** Names the page after its variant, so that tabs, history and the home screen tell the four apart. */
+const titlePlugin = () =>
+  variantPagePlugin("title", (page, config, fail) => {
+    if (!page.includes(TITLE_PLACEHOLDER)) fail(`index.html lacks ${TITLE_PLACEHOLDER}`);
+    return page.replace(TITLE_PLACEHOLDER, `<title>${htmlText(config.displayNames[config.appName])}</title>`);
+  });
 
 /**
  * Marks the page's body with its variant as the app's start would (`data-variant`, and `only <name>`
  * for a single-discipline one), so that the start finds them there and the first style pass has them.
  */
-function variantMarksPlugin(): Plugin {
-  return {
-    name: "pacecalc:variant-marks",
-    apply: "build",
-    enforce: "post",
-    generateBundle(_options, bundle) {
-      const page = bundle["index.html"];
-      if (page?.type !== "asset" || typeof page.source !== "string") return;
-      if (!page.source.includes("<body>")) this.error("index.html lacks a plain <body>");
-      const { appName } = loadAppConfig(process.env, this.environment.name);
-      const only = appName === "tri" ? "" : ` class="only ${htmlText(appName)}"`;
-      page.source = page.source.replace("<body>", `<body data-variant="${htmlText(appName)}"${only}>`);
-    },
-  };
-}
+const variantMarksPlugin = () =>
+  variantPagePlugin("variant-marks", (page, { appName }, fail) => {
+    if (!page.includes("<body>")) fail("index.html lacks a plain <body>");
+    const only = appName === "tri" ? "" : ` class="only ${htmlText(appName)}"`;
+    return page.replace("<body>", `<body data-variant="${htmlText(appName)}"${only}>`);
+  });
 
 /**
  * Writes the built-in catalogue into the selects the variant shows, as the start would fill them: a
  * first start, or one whose catalogue is still the built-in one, then finds them filled.
  */
-function builtInSelectsPlugin(): Plugin {
-  return {
-    name: "pacecalc:built-in-selects",
-    apply: "build",
-    enforce: "post",
-    generateBundle(_options, bundle) {
-      const page = bundle["index.html"];
-      if (page?.type !== "asset" || typeof page.source !== "string") return;
-      const { appName } = loadAppConfig(process.env, this.environment.name);
-      let source = page.source;
-      for (const id of shownSelects(appName)) {
-        const select = new RegExp(`(<select id="${id}"[^>]*>)(</select>)`);
-        if (!select.test(source)) this.error(`index.html lacks an empty <select id="${id}">`);
-        const discipline = DISCIPLINES.find((d) => id === `${d}_event`);
-        const options = discipline
-          ? optionsMarkup(DISTANCES[discipline])
-          : optionsMarkup(DISTANCES.tri, COMPETITION_EN);
-        source = source.replace(select, (_, open: string, close: string) => `${open}${options}${close}`);
-      }
-      page.source = source;
-    },
-  };
-}
+const builtInSelectsPlugin = () =>
+  variantPagePlugin("built-in-selects", (page, { appName }, fail) => {
+    let source = page;
+    for (const id of shownSelects(appName)) {
+      const select = new RegExp(`(<select id="${id}"[^>]*>)(</select>)`);
+      if (!select.test(source)) fail(`index.html lacks an empty <select id="${id}">`);
+      const discipline = DISCIPLINES.find((d) => id === `${d}_event`);
+      const options = discipline
+        ? optionsMarkup(DISTANCES[discipline])
+        : optionsMarkup(DISTANCES.tri, COMPETITION_EN);
+      source = source.replace(select, (_, open: string, close: string) => `${open}${options}${close}`);
+    }
+    return source;
+  });
 
 /** Folders copied into a variant as they are, with their place there. */
 const COPIED_FOLDERS: [source: string, target: string][] = [

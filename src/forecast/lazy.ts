@@ -4,7 +4,8 @@
  * the script the frame says so and still closes.
  */
 
-import { type Importer, whenLoaded } from "../platform/lazyScript";
+import type { Importer } from "../platform/lazyScript";
+import { LoadingFrame } from "../platform/loadingFrame";
 import type { ForecastPanel, ForecastPanelOptions } from "./panel";
 
 /** What the forecast's script hands over when it has run. */
@@ -16,7 +17,6 @@ export interface ForecastModule {
 export const FORECAST_GLOBAL = "pacecalcForecast";
 
 const ID = "triForecast";
-const STATUS = "triForecastStatus";
 const HELP_LINK = "tiredCoefficientDetails";
 const WEB_ADDRESS = /^https?:\/\//i;
 
@@ -26,16 +26,25 @@ const WEB_ADDRESS = /^https?:\/\//i;
  */
 export class LazyForecast {
   private panel: ForecastPanel | null = null;
-  private pending = false;
+  private readonly frame: LoadingFrame<ForecastModule>;
   /** The article address fixed at start-up, in the language of that moment. */
   private vdotAddress = "";
 
   constructor(
     private readonly options: ForecastPanelOptions & { opener: { openExternal(address: string): boolean } },
-    private readonly load: Importer<ForecastModule>,
+    load: Importer<ForecastModule>,
     /** Said when the code cannot be had (offline on a first open). */
-    private readonly failed: (failure: unknown) => void,
-  ) {}
+    failed: (failure: unknown) => void,
+  ) {
+    this.frame = new LoadingFrame(
+      options.page,
+      { frame: ID, status: "triForecastStatus", close: "triForecastClose" },
+      load,
+      // Closed while loading: the panel is made, and shown on the next tap.
+      (module, shown) => this.start(module, shown),
+      { text: () => options.translation("forecastNotLoaded"), report: failed },
+    );
+  }
 
   init(): void {
     const { page } = this.options;
@@ -60,42 +69,16 @@ export class LazyForecast {
 
   /** The first open shows the frame and loads; once the panel is there its own binding opens it. */
   readonly open = (): void => {
-    if (this.panel || this.pending) return;
-    const { page } = this.options;
-    page.setText(STATUS, "");
-    page.el(ID).classList.add("show", "loading");
-    this.pending = whenLoaded(
-      this.load,
-      (module) => {
-        this.pending = false;
-        // Closed while loading: the panel is made, and shown on the next tap.
-        this.start(module, page.hasClass(ID, "show"));
-      },
-      (failure) => {
-        this.pending = false;
-        this.fail(failure);
-      },
-    );
+    if (!this.panel) this.frame.open();
   };
 
   private start(module: ForecastModule, show: boolean): void {
     const panel = new module.ForecastPanel(this.options);
     panel.init();
     this.panel = panel;
-    const { page } = this.options;
-    page.removeClass(ID, "loading");
-    page.removeClass(ID, "show");
+    // The panel's own open shows the frame as a dialog (the page behind it inert, the focus inside).
+    this.options.page.removeClass(ID, "show");
     if (show) panel.open();
-  }
-
-  private fail(failure: unknown): void {
-    const { page } = this.options;
-    page.removeClass(ID, "loading");
-    if (page.hasClass(ID, "show")) {
-      page.setText(STATUS, this.options.translation("forecastNotLoaded"));
-      page.el("triForecastClose").focus();
-    }
-    this.failed(failure);
   }
 
   /** Close while the panel is not there yet (loading, or its script failed); the panel closes itself. */

@@ -4,7 +4,8 @@
  * the script has run; offline without the script it says so and still closes.
  */
 
-import { type Importer, lazyScript, whenLoaded } from "../platform/lazyScript";
+import { type Importer, lazyScript } from "../platform/lazyScript";
+import { LoadingFrame } from "../platform/loadingFrame";
 import type { calculatorReadings } from "./readings";
 import type { PlanHost, PlanView } from "./view";
 
@@ -32,14 +33,23 @@ const ID = "plan";
 /** Opens the plan view, loading its code on the first open; stands for the view until it is there. */
 export class LazyPlan {
   private view: PlanView | null = null;
-  private pending = false;
+  private readonly frame: LoadingFrame<PlanModule>;
 
   constructor(
     private readonly host: PlanAppHost,
-    private readonly load: PlanImporter,
+    load: PlanImporter,
     /** Said when the code cannot be had (offline on a first open). */
-    private readonly failed: (failure: unknown) => void,
-  ) {}
+    failed: (failure: unknown) => void,
+  ) {
+    this.frame = new LoadingFrame(
+      host.page,
+      { frame: ID, status: "planStatus", close: "planClose" },
+      load,
+      // Closed while loading: the view is made, and shown on the next tap.
+      (module, shown) => this.start(module, shown),
+      { text: () => host.text("planNotLoaded"), report: failed },
+    );
+  }
 
   init(): void {
     this.host.page.bind("seePlan", "click", this.open);
@@ -52,39 +62,14 @@ export class LazyPlan {
 
   /** The first open shows the overlay and loads; once the view is there its own binding opens it. */
   readonly open = (): void => {
-    if (this.view || this.pending) return;
-    const { page } = this.host;
-    page.el("planStatus").textContent = "";
-    page.el(ID).classList.add("show", "loading");
-    this.pending = whenLoaded(
-      this.load,
-      (module) => {
-        this.pending = false;
-        // Closed while loading: the view is made, and shown on the next tap.
-        this.start(module, page.hasClass(ID, "show"));
-      },
-      (failure) => {
-        this.pending = false;
-        this.fail(failure);
-      },
-    );
+    if (!this.view) this.frame.open();
   };
 
   private start(module: PlanModule, show: boolean): void {
     const view = new module.PlanView({ ...module.readings(this.host.page), ...this.host });
     view.init();
     this.view = view;
-    this.host.page.removeClass(ID, "loading");
     if (show) view.open();
-  }
-
-  private fail(failure: unknown): void {
-    this.host.page.removeClass(ID, "loading");
-    if (this.host.page.hasClass(ID, "show")) {
-      this.host.page.el("planStatus").textContent = this.host.text("planNotLoaded");
-      this.host.page.el("planClose").focus();
-    }
-    this.failed(failure);
   }
 
   /** Close while the view is not there yet (loading, or its script failed); the view closes itself. */

@@ -1,0 +1,54 @@
+/**
+ * The frame of an overlay whose code is a script of its own (the plan view, the forecast panel): the
+ * first open shows it at once, marked `loading`, while the code is had; a failure says so in the
+ * frame's status line and gives the focus to its close button.
+ */
+
+import { type Importer, whenLoaded } from "./lazyScript";
+import type { DomPage } from "./page";
+
+/** The frame's elements by id. */
+export interface FrameIds {
+  frame: string;
+  status: string;
+  close: string;
+}
+
+export class LoadingFrame<T> {
+  private pending = false;
+
+  constructor(
+    private readonly page: DomPage,
+    private readonly ids: FrameIds,
+    private readonly load: Importer<T>,
+    /** Takes the code; `shown` says whether the frame is still open (it may be closed while loading). */
+    private readonly ready: (code: T, shown: boolean) => void,
+    /** The status text when the code cannot be had, and where the failure is reported. */
+    private readonly failure: { text: () => string; report: (failure: unknown) => void },
+  ) {}
+
+  /** Shows the frame and has the code, unless it is on its way already. */
+  open(): void {
+    if (this.pending) return;
+    const { page, ids } = this;
+    page.setText(ids.status, "");
+    page.el(ids.frame).classList.add("show", "loading");
+    this.pending = whenLoaded(
+      this.load,
+      (code) => {
+        this.pending = false;
+        page.removeClass(ids.frame, "loading");
+        this.ready(code, page.hasClass(ids.frame, "show"));
+      },
+      (failure) => {
+        this.pending = false;
+        page.removeClass(ids.frame, "loading");
+        if (page.hasClass(ids.frame, "show")) {
+          page.setText(ids.status, this.failure.text());
+          page.el(ids.close).focus();
+        }
+        this.failure.report(failure);
+      },
+    );
+  }
+}
