@@ -69,7 +69,20 @@ export const DISTANCES: Readonly<Catalogue> = Object.freeze({
 
 /** A private copy of the defaults, so edits never reach the constant. */
 export function defaultCatalogue(): Catalogue {
-  return structuredClone(DISTANCES) as Catalogue;
+  return copyCatalogue(DISTANCES);
+}
+
+/**
+ * A copy that shares no list or entry with `catalogue`. Entries hold names and numbers only, so a copy
+ * of each is whole; it is cheaper than `structuredClone`, whose first use costs the start more.
+ */
+export function copyCatalogue(catalogue: Readonly<Catalogue>): Catalogue {
+  return {
+    swim: catalogue.swim.map((e) => ({ ...e })),
+    bike: catalogue.bike.map((e) => ({ ...e })),
+    run: catalogue.run.map((e) => ({ ...e })),
+    tri: catalogue.tri.map((e) => ({ ...e })),
+  };
 }
 
 /** Replaces the first entry of the same name in place, or appends the entry. */

@@ -1,6 +1,6 @@
 /** The state object: what outlives the app, kept as one JSON record in the device's store. */
 
-import { type Catalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
+import { type Catalogue, copyCatalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
 import { applyEdits } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
 import { salvageLists } from "./salvage";
@@ -137,7 +137,7 @@ export class GameState {
    * is read back from the text if a merge needs it; otherwise this copy's catalogue is copied now.
    */
   private markSynced(text: string | null, whole: boolean): void {
-    const copy = whole ? null : structuredClone(this.distances);
+    const copy = whole ? null : copyCatalogue(this.distances);
     let read: Catalogue | null = null;
     const distances = () => {
       read ??= copy ?? catalogueOf(text) ?? defaultCatalogue();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Calculator } from "../../src/core/calculator";
 import { MILE, Units } from "../../src/core/units";
-import { DISTANCES } from "../../src/distances/catalogue";
+import { copyCatalogue, DISTANCES } from "../../src/distances/catalogue";
 import { sportForecasts, triathlonForecasts } from "../../src/forecast/forecasts";
 import { calculatorPage, type MemoryPage } from "./memoryPage";
 
@@ -97,5 +97,22 @@ describe("forecasts over a page in memory", () => {
       missing: [],
     });
     expect(byName.Duathlon).toMatchObject({ time: 4800 + 3000 + 180, missing: ["swim"] });
+  });
+});
+
+describe("the catalogue's copy", () => {
+  it("equals the catalogue and shares no list or entry with it", () => {
+    const copy = copyCatalogue(DISTANCES);
+    expect(copy).toEqual(DISTANCES);
+    for (const list of ["swim", "bike", "run", "tri"] as const) {
+      expect(copy[list]).not.toBe(DISTANCES[list]);
+      copy[list].forEach((entry, i) => {
+        expect(entry).not.toBe(DISTANCES[list][i]);
+      });
+    }
+    copy.run[0] = { name: "Changed", value: 1 };
+    (copy.tri[0] as { swim: number | string }).swim = 9;
+    expect(DISTANCES.run[0]?.name).toBe("Marathon");
+    expect(DISTANCES.tri[0]?.swim).not.toBe(9);
   });
 });
