@@ -221,10 +221,21 @@ interface Rest {
   stop(): void;
 }
 
+/**
+ * The page keeps its overlays in a template until now: the parser makes the inside of a template for
+ * almost nothing, and nothing before the fields take keys needs them. Every overlay id is there from
+ * here on.
+ */
+function putOverlaysInPlace(doc: Document): void {
+  const overlays = doc.getElementById("overlays");
+  if (overlays instanceof HTMLTemplateElement) overlays.replaceWith(overlays.content);
+}
+
 /** Makes the screens in their fixed order and binds them, then the lifecycle events. */
 function startTheRest(made: Made): Rest {
   const { config, env, page, device, opener, analytics, app, state, apprate, translator } = made;
   const { document: doc, window: win } = env;
+  putOverlaysInPlace(doc);
   readyHiddenSelects({
     page,
     calculator: made.calculatorScreen,

@@ -385,6 +385,18 @@ describe("what the first keystroke does not need, bound in the task after the st
     expect(select("bike_event").options.length).toBeGreaterThan(0);
   });
 
+  it("the overlays wait in the page's template until it, then stand in their place", () => {
+    const tasks = startDeferred("tri");
+    const overlays = ["triForecast", "plan", "triDistMan", "distMan"];
+    expect(overlays.filter((id) => document.getElementById(id))).toEqual([]);
+    expect(document.getElementById("overlays")).toBeInstanceOf(HTMLTemplateElement);
+    for (const task of tasks) task();
+    expect(overlays.filter((id) => document.getElementById(id)?.parentElement?.id === "application")).toEqual(
+      overlays,
+    );
+    expect(document.getElementById("overlays")).toBeNull();
+  });
+
   it("a start stopped before it binds nothing later", () => {
     const tasks = startDeferred();
     h.stop();
