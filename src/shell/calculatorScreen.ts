@@ -146,7 +146,9 @@ export class CalculatorScreen {
     this.page.listen(doc, "focusout", this.onFocusMove);
     // Asked by selectors that find nothing on a fresh page, for the same reason.
     const focused = doc.querySelector(`:is(${TYPING_FIELDS}):focus`) !== null;
-    if (focused || doc.querySelector(`.${FIELD_FOCUS}`)) this.markFieldFocus(focused);
+    // A page left marked (a start after a stop) is unmarked first.
+    this.fieldFocused = doc.querySelector(`.${FIELD_FOCUS}`) !== null;
+    this.markFieldFocus(focused);
   }
 
   /** The handlers of each event type by element id. */
@@ -179,7 +181,12 @@ export class CalculatorScreen {
   }
 
   /** Toggles only what changes, so a focus move from one field to the next restyles nothing. */
+  /** Whether the marks are set: focus moves elsewhere (a manager, the menu) then touch nothing. */
+  private fieldFocused = false;
+
   private markFieldFocus(on: boolean): void {
+    if (on === this.fieldFocused) return;
+    this.fieldFocused = on;
     const { doc } = this.page;
     doc.documentElement.classList.toggle(FIELD_FOCUS, on);
     this.page.el(PAGE).querySelector(".total")?.classList.toggle(FIELD_FOCUS, on);
