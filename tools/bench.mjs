@@ -447,8 +447,11 @@ async function readyFigures(page) {
 async function openPage(browser, base, variant, record, onRequest, path = PATHS[variant]) {
   // A service worker would answer later loads from its cache; every figure here is a first load.
   const context = await browser.newContext({ serviceWorkers: "block" });
-  // The build sends usage events to the test server's sink; here they are answered at once.
-  await context.route("**/analytics/**", (route) => route.fulfill({ status: 204 }));
+  // The build sends usage events to this run's server, whose sink answers them. A build of an earlier
+  // run (--no-build) sends them to its own port: they are answered here instead. Playwright's request
+  // interception makes every request of the page wait for it, about 5 ms each at 4×, so a run that
+  // builds does without it.
+  if (REUSED_BUILD) await context.route("**/analytics/**", (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
@@ -745,12 +748,18 @@ function report(results) {
   } else console.log("\nEvery figure is within its budget.");
 }
 
+/** Whether this run measures the build of an earlier one (--no-build). */
+const REUSED_BUILD = process.argv.includes("--no-build");
+
 async function main() {
-  if (!process.argv.includes("--no-build")) {
+  // The port first: the build points its usage events at this run's server.
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  if (!REUSED_BUILD) {
     const env = {
       ...process.env,
       BUILD_DIR: DIST_DIR,
-      ANALYTICS_URL: process.env.ANALYTICS_URL ?? "http://127.0.0.1:4173/analytics",
+      ANALYTICS_URL: process.env.ANALYTICS_URL ?? `${base}/analytics`,
     };
     const build = spawnSync("npm", ["run", "build", "--silent"], {
       cwd: ROOT,
@@ -761,8 +770,6 @@ async function main() {
   }
   // The floor page sits beside the run variant, on the same origin as the app.
   copyFileSync(join(ROOT, "tools/floor.html"), join(DIST, "run", "floor.html"));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, [join(ROOT, "tools/server.mjs")], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), DIST_DIR },
