@@ -146,7 +146,7 @@ export class CalculatorScreen {
     this.page.listen(doc, "focusout", this.onFocusMove);
     // Asked by selectors that find nothing on a fresh page, for the same reason.
     const focused = doc.querySelector(`:is(${TYPING_FIELDS}):focus`) !== null;
-    // A page left marked (a start after a stop) is unmarked first.
+    // A page left marked (a start after a stop) keeps its marks only while a field has the focus.
     this.fieldFocused = doc.querySelector(`.${FIELD_FOCUS}`) !== null;
     this.markFieldFocus(focused);
   }
@@ -180,10 +180,10 @@ export class CalculatorScreen {
     return routes;
   }
 
-  /** Toggles only what changes, so a focus move from one field to the next restyles nothing. */
   /** Whether the marks are set: focus moves elsewhere (a manager, the menu) then touch nothing. */
   private fieldFocused = false;
 
+  /** Toggles only what changes, so a focus move from one field to the next restyles nothing. */
   private markFieldFocus(on: boolean): void {
     if (on === this.fieldFocused) return;
     this.fieldFocused = on;
