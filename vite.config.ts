@@ -12,10 +12,7 @@ import { fileURLToPath } from "node:url";
 import { build, type EnvironmentOptions, type Plugin, type ViteBuilder } from "vite";
 import { defineConfig } from "vitest/config";
 import type { AppConfig } from "./src/config";
-import { DISCIPLINES } from "./src/core/disciplines";
-import { DISTANCES } from "./src/distances/catalogue";
-import { optionsMarkup, shownSelects } from "./src/distances/selects";
-import { COMPETITION_EN } from "./src/i18n/dictionary";
+import { builtInOptions, shownSelects } from "./src/distances/selects";
 import type { OfflineSettings } from "./src/sw";
 import { loadAppConfig, VARIANTS } from "./tools/app-config.mjs";
 
@@ -205,10 +202,7 @@ const builtInSelectsPlugin = () =>
     for (const id of shownSelects(appName)) {
       const select = new RegExp(`(<select id="${id}"[^>]*>)(</select>)`);
       if (!select.test(source)) fail(`index.html lacks an empty <select id="${id}">`);
-      const discipline = DISCIPLINES.find((d) => id === `${d}_event`);
-      const options = discipline
-        ? optionsMarkup(DISTANCES[discipline])
-        : optionsMarkup(DISTANCES.tri, COMPETITION_EN);
+      const options = builtInOptions(id);
       source = source.replace(select, (_, open: string, close: string) => `${open}${options}${close}`);
     }
     return source;

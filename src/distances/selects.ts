@@ -48,6 +48,15 @@ export function renderDistances(
     if (ids.includes(`${d}_event`)) addSelectOptions(page.el<HTMLSelectElement>(`${d}_event`), catalogue[d]);
 }
 
+/** The entries a select shows: the races for the race select, its discipline's list for the others. */
+function selectEntries(
+  catalogue: Readonly<Catalogue>,
+  id: string,
+): readonly { name: string; value: number | string }[] {
+  const discipline = DISCIPLINES.find((d) => id === `${d}_event`);
+  return discipline ? catalogue[discipline] : catalogue.tri;
+}
+
 const sameEntries = (
   entries: readonly { name: string; value: number | string }[],
   builtIn: readonly { name: string; value: number | string }[],
@@ -62,11 +71,16 @@ const sameEntries = (
  * the fill.
  */
 export function filledByTheBuild(doc: Document, catalogue: Catalogue, id: string, leading: string): boolean {
-  const discipline = DISCIPLINES.find((d) => id === `${d}_event`);
-  const same = discipline
-    ? sameEntries(catalogue[discipline], DISTANCES[discipline])
-    : id === "mainEvent" && leading === COMPETITION_EN && sameEntries(catalogue.tri, DISTANCES.tri);
-  return same && doc.querySelector(`#${id}:empty`) === null;
+  if (id === "mainEvent" && leading !== COMPETITION_EN) return false;
+  return (
+    sameEntries(selectEntries(catalogue, id), selectEntries(DISTANCES, id)) &&
+    doc.querySelector(`#${id}:empty`) === null
+  );
+}
+
+/** The options the build writes into a select: the built-in catalogue's, the race select's leading one first. */
+export function builtInOptions(id: string): string {
+  return optionsMarkup(selectEntries(DISTANCES, id), id === "mainEvent" ? COMPETITION_EN : undefined);
 }
 
 /** The options a fill writes into a select, as markup: the build's copy of `addSelectOptions`. */

@@ -38,7 +38,13 @@ export class LazyForecast {
   ) {
     this.frame = new LoadingFrame(
       options.page,
-      { frame: ID, status: "triForecastStatus", close: "triForecastClose" },
+      {
+        frame: ID,
+        status: "triForecastStatus",
+        close: "triForecastClose",
+        opener: "seeTriStats",
+        background: "triForecastOverlay",
+      },
       load,
       // Closed while loading: the panel is made, and shown on the next tap.
       (module, shown) => this.start(module, shown),
@@ -48,12 +54,7 @@ export class LazyForecast {
 
   init(): void {
     const { page } = this.options;
-    page.bind("seeTriStats", "click", this.open);
-    page.bind("triForecastClose", "click", this.closeWaiting);
-    page.bind("triForecastOverlay", "click", this.closeWaiting);
-    page.bind(ID, "keydown", (event) => {
-      if (event.key === "Escape") this.closeWaiting();
-    });
+    this.frame.bind(this.open, this.closeWaiting);
     this.vdotAddress = this.options.translation("vdotLink");
     const link = page.el<HTMLAnchorElement>(HELP_LINK);
     if (WEB_ADDRESS.test(this.vdotAddress)) link.href = this.vdotAddress;

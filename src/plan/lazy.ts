@@ -43,7 +43,7 @@ export class LazyPlan {
   ) {
     this.frame = new LoadingFrame(
       host.page,
-      { frame: ID, status: "planStatus", close: "planClose" },
+      { frame: ID, status: "planStatus", close: "planClose", opener: "seePlan", background: "planOverlay" },
       load,
       // Closed while loading: the view is made, and shown on the next tap.
       (module, shown) => this.start(module, shown),
@@ -52,12 +52,7 @@ export class LazyPlan {
   }
 
   init(): void {
-    this.host.page.bind("seePlan", "click", this.open);
-    this.host.page.bind("planClose", "click", this.closeWaiting);
-    this.host.page.bind("planOverlay", "click", this.closeWaiting);
-    this.host.page.bind(ID, "keydown", (event) => {
-      if (event.key === "Escape") this.closeWaiting();
-    });
+    this.frame.bind(this.open, this.closeWaiting);
   }
 
   /** The first open shows the overlay and loads; once the view is there its own binding opens it. */

@@ -12,6 +12,9 @@ export interface FrameIds {
   frame: string;
   status: string;
   close: string;
+  /** The button that opens it, and the background that closes it as Close and Escape do. */
+  opener: string;
+  background: string;
 }
 
 export class LoadingFrame<T> {
@@ -26,6 +29,20 @@ export class LoadingFrame<T> {
     /** The status text when the code cannot be had, and where the failure is reported. */
     private readonly failure: { text: () => string; report: (failure: unknown) => void },
   ) {}
+
+  /**
+   * Binds the opener to `open`, and Close, the background and Escape to `closeWaiting`, the stand-in's
+   * close while its code is not there; once it is, the code binds its own.
+   */
+  bind(open: () => void, closeWaiting: () => void): void {
+    const { page, ids } = this;
+    page.bind(ids.opener, "click", open);
+    page.bind(ids.close, "click", closeWaiting);
+    page.bind(ids.background, "click", closeWaiting);
+    page.bind(ids.frame, "keydown", (event) => {
+      if (event.key === "Escape") closeWaiting();
+    });
+  }
 
   /** Shows the frame and has the code, unless it is on its way already. */
   open(): void {

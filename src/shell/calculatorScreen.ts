@@ -43,7 +43,7 @@ const SELECT_ON_FOCUS = [
   "bike_speed",
 ];
 
-/** The element holding every field and control bound here: one listener per event type on it. */
+/** The calculator page, which holds the total bar. */
 const PAGE = "pc_calc";
 
 /** The fields (not buttons: a tap there must land where it began) that keep the total in sight. */

@@ -44,7 +44,7 @@ export class MainScreen {
   private readonly openBike = () => this.options.sportManager.openBike();
   private readonly openRun = () => this.options.sportManager.openRun();
 
-  /** The view's buttons; `initFields` has made the calculator ready for typing first. */
+  /** The view's buttons; `readyFields` has made the calculator ready for typing first. */
   init(): void {
     const { page, menu } = this.options;
     page.bind("homeBtn", "click", this.goHome);
@@ -57,16 +57,6 @@ export class MainScreen {
     page.bind("newSwimDistance", "click", this.openSwim);
     page.bind("newBikeDistance", "click", this.openBike);
     page.bind("newRunDistance", "click", this.openRun);
-  }
-
-  /** What typing needs, before the buttons: see `readyFields`. */
-  initFields(): void {
-    readyFields(this.options);
-  }
-
-  /** Re-selects the saved distances once the selects hold the catalogue; a saved empty leg stays hidden. */
-  applyInitialSelectValues(): void {
-    applySavedSelections(this.options, SELECTS);
   }
 }
 
