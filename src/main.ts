@@ -50,7 +50,10 @@ export interface StartEnv {
   loadManagers?: Importer<ManagersModule>;
   /** How the forecast panel's code is had; its own script, fetched on the first open, unless given. */
   loadForecast?: Importer<ForecastModule>;
-  /** Runs what the first keystroke does not need, once the start is done; in the next task unless given. */
+  /**
+   * Runs what the first keystroke does not need, once the start is done, and the browser device's
+   * later answers (device-ready, the locale); in the next task unless given.
+   */
   later?: (task: () => void) => void;
   /**
    * Runs what can wait until the page has drawn an event's change (a manager edit's save and usage
@@ -97,7 +100,8 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   const keys = storageKeys(config);
   // Work that can wait until the page has drawn what an event changed: after the next frame.
   const page = new DomPage(doc, env.afterFrame ?? afterNextFrame(win));
-  const device = new Device(doc, win);
+  const later = env.later ?? ((task: () => void) => win.setTimeout(task, 0));
+  const device = new Device(doc, win, later);
   const opener = new Opener(doc);
   const storage = new Storage(env.store ?? windowStore(win));
   const analytics = new Analytics({
@@ -177,8 +181,9 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     apprate,
     translator,
     calculatorScreen,
+    units,
   };
-  (env.later ?? ((task) => win.setTimeout(task, 0)))(() => {
+  later(() => {
     if (!stopped) rest = startTheRest(made);
   });
 
@@ -193,6 +198,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     apprate,
     stop() {
       stopped = true;
+      device.stop();
       rest?.stop();
       page.unbindAll();
       apprate.stop();
@@ -213,6 +219,7 @@ interface Made {
   apprate: AppRate;
   translator: Translator;
   calculatorScreen: CalculatorScreen;
+  units: Units;
 }
 
 /** The screens and the lifecycle, made once the page takes keys; `stop` removes what `page` does not. */
@@ -236,6 +243,8 @@ function startTheRest(made: Made): Rest {
   const { config, env, page, device, opener, analytics, app, state, apprate, translator } = made;
   const { document: doc, window: win } = env;
   putOverlaysInPlace(doc);
+  // The restored unit was shown before the overlays' labels were in the page: theirs follow it now.
+  made.units.refreshLabels();
   readyHiddenSelects({
     page,
     calculator: made.calculatorScreen,
@@ -245,7 +254,12 @@ function startTheRest(made: Made): Rest {
   });
   // A manager's edit shows at once; its save and its usage event follow the frame that shows it.
   const afterFrame = new FrameWork(page.afterFrame);
-  const saveEdit = () => state.persist();
+  const saveEdit = () => {
+    const before = state.distances;
+    state.persist();
+    // The save took in another open copy's edits, after the edit was shown: the page shows them too.
+    if (state.distances !== before) showChangedCatalogue();
+  };
   const managerOptions = {
     page,
     catalogue: state,

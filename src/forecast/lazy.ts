@@ -84,10 +84,7 @@ export class LazyForecast {
 
   /** Close while the panel is not there yet (loading, or its script failed); the panel closes itself. */
   private readonly closeWaiting = (): void => {
-    const { page } = this.options;
-    if (this.panel || !page.hasClass(ID, "show")) return;
-    page.removeClass(ID, "show");
     // Back to the button that opened it, as the panel's own close does.
-    page.el("seeTriStats").focus();
+    if (!this.panel) this.frame.close();
   };
 }

@@ -69,6 +69,6 @@ export class LazyPlan {
 
   /** Close while the view is not there yet (loading, or its script failed); the view closes itself. */
   private readonly closeWaiting = (): void => {
-    if (!this.view) this.host.page.removeClass(ID, "show");
+    if (!this.view) this.frame.close();
   };
 }

@@ -19,6 +19,8 @@ export interface FrameIds {
 
 export class LoadingFrame<T> {
   private pending = false;
+  /** What had the focus when the frame was shown, given back when it closes while the code is not there. */
+  private opener: HTMLElement | null = null;
 
   constructor(
     private readonly page: DomPage,
@@ -48,12 +50,16 @@ export class LoadingFrame<T> {
   open(): void {
     if (this.pending) return;
     const { page, ids } = this;
+    const active = page.doc.activeElement;
+    if (active instanceof HTMLElement && active !== page.doc.body && !page.el(ids.frame).contains(active))
+      this.opener = active;
     page.setText(ids.status, "");
     page.el(ids.frame).classList.add("show", "loading");
     this.pending = whenLoaded(
       this.load,
       (code) => {
         this.pending = false;
+        this.opener = null;
         page.removeClass(ids.frame, "loading");
         this.ready(code, page.hasClass(ids.frame, "show"));
       },
@@ -67,5 +73,20 @@ export class LoadingFrame<T> {
         this.failure.report(failure);
       },
     );
+  }
+
+  /**
+   * Hides the frame while the code is not there (on its way, or not to be had), the focus back on what
+   * opened it where the focus was in the frame or nowhere.
+   */
+  close(): void {
+    const { page, ids } = this;
+    if (!page.hasClass(ids.frame, "show")) return;
+    page.removeClass(ids.frame, "show");
+    const back = this.opener;
+    this.opener = null;
+    const focus = page.doc.activeElement;
+    const lost = !focus || focus === page.doc.body || page.el(ids.frame).contains(focus);
+    if (lost && back?.isConnected) back.focus();
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRate, RATE_TEXTS, SUGGEST_DELAY_MS, storeListingAddress } from "../../src/outreach/apprate";
 import { Opener } from "../../src/platform/opener";
 import { RatingDialog } from "../../src/platform/ratingDialog";
-import { click, type Started, startApp } from "./page";
+import { click, runTasks, type Started, startApp } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -42,6 +42,7 @@ describe("the automatic prompt", () => {
     [30, true, false],
   ])("with %i views and rated %s it opens two seconds after start: %s", (views, rated, opens) => {
     h = startApp({ stored: saved(views, rated) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS - 1);
     expect(isOpen()).toBe(false);
     vi.advanceTimersByTime(1);
@@ -50,12 +51,14 @@ describe("the automatic prompt", () => {
 
   it("a first start without a saved record never prompts", () => {
     h = startApp();
+    runTasks();
     vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
     expect(isOpen()).toBe(false);
   });
 
   it("a timer that fires before the service is prepared waits for it", () => {
     h = startApp();
+    runTasks();
     // The device is ready before this service exists, so nothing has prepared it.
     vi.advanceTimersByTime(10);
     const apprate = new AppRate({
@@ -77,6 +80,7 @@ describe("the automatic prompt", () => {
   it("after a like-it answer and a pause it prompts no more, but the star button still does", () => {
     openedAddresses();
     h = startApp({ stored: saved(20) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     click("rateDialogRate");
     document.dispatchEvent(new Event("pause"));
@@ -87,6 +91,7 @@ describe("the automatic prompt", () => {
     h = startApp({
       stored: { [KEY]: JSON.stringify({ ...JSON.parse(record), appviews: views + (10 - (views % 10)) }) },
     });
+    runTasks();
     vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
     expect(isOpen()).toBe(false);
     click("calcfeedbackPageBtn");
@@ -99,6 +104,7 @@ describe("the dialog", () => {
 
   function openByStar(): HTMLElement {
     h = startApp();
+    runTasks();
     vi.advanceTimersByTime(10);
     const star = document.getElementById("calcfeedbackPageBtn") as HTMLElement;
     star.focus();
@@ -124,6 +130,7 @@ describe("the dialog", () => {
 
   it("uses the Russian set when the language in force is Russian", () => {
     h = startApp();
+    runTasks();
     vi.advanceTimersByTime(10);
     h.state.language = "RU";
     h.apprate.rate();
@@ -136,6 +143,7 @@ describe("the dialog", () => {
   it("sets the display name as text", () => {
     const displayNames = { run: '<img src="x" onerror="alert(1)">', tri: "t", swim: "s", bike: "b" };
     h = startApp({ config: { displayNames } });
+    runTasks();
     vi.advanceTimersByTime(10);
     h.apprate.rate();
     expect(dialog()?.querySelector("img")).toBeNull();
@@ -154,6 +162,7 @@ describe("the dialog", () => {
 
   it("hands the preferences to the service", () => {
     h = startApp({ variant: "swim" });
+    runTasks();
     vi.advanceTimersByTime(10);
     expect(h.apprate.preferences).toMatchObject({
       displayAppName: h.config.displayNames.swim,
@@ -172,6 +181,7 @@ describe("the answers", () => {
   ])("%s records %s and sets apprated to %s", (button, action, rated) => {
     openedAddresses();
     h = startApp({ stored: saved(20) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     const logged = vi.spyOn(h.analytics, "logEvent");
     click(button);
@@ -190,6 +200,7 @@ describe("the answers", () => {
       run: { ios: "1000000001", android: "market://details?id=org.example.pacecalc.run" },
     };
     h = startApp({ config: { storeListings } });
+    runTasks();
     vi.advanceTimersByTime(10);
     h.app.platform = platform as "ios" | "android";
     h.apprate.onButtonClicked(1);
@@ -200,6 +211,7 @@ describe("the answers", () => {
   it("don't like opens a mail to the feedback address and the prompts go on", () => {
     const opened = openedAddresses();
     h = startApp({ stored: saved(20) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     click("rateDialogCancel");
     expect(opened).toEqual([`mailto:${h.config.maker.feedbackEmail}`]);
@@ -209,6 +221,7 @@ describe("the answers", () => {
   it("remind later opens nothing", () => {
     const opened = openedAddresses();
     h = startApp({ stored: saved(20) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     click("rateDialogLater");
     expect(opened).toEqual([]);

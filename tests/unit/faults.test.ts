@@ -5,6 +5,7 @@ import { storageKeys } from "../../src/state/keys";
 import {
   choose,
   classes,
+  drawFrame,
   input,
   restartApp,
   type Started,
@@ -663,6 +664,7 @@ describe("two open copies of one variant", () => {
     );
     (row?.querySelector(".delete") as HTMLElement | null)?.click();
     expect(row).toBeDefined();
+    drawFrame();
     const after = startApp({ variant: "tri", stored: { [KEY]: localStorage.getItem(KEY) ?? "" } });
     expect(runNames(after)).toEqual(["Marathon", "Half-Marathon", "10km", "Mile", "Track mile"]);
   });

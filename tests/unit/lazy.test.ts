@@ -10,7 +10,7 @@ import { ForecastPanel } from "../../src/forecast/panel";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
 import type { RatingModule } from "../../src/platform/lazyRating";
 import { RatingDialog } from "../../src/platform/ratingDialog";
-import { classes, click, input, restartApp, type Started, startApp, typeKeys } from "./page";
+import { classes, click, input, restartApp, runTasks, type Started, startApp, typeKeys } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -237,6 +237,7 @@ describe("the rating dialog's code, loaded when a prompt is due", () => {
     vi.useFakeTimers();
     const { load, arrive } = pendingLoad<RatingModule>();
     h = startApp({ stored: saved(20), env: { loadRating: load } });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS - 1);
     expect(load).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -258,6 +259,7 @@ describe("the rating dialog's code, loaded when a prompt is due", () => {
       online ? Promise.resolve({ RatingDialog }) : Promise.reject(new Error("offline")),
     );
     h = startApp({ env: { loadRating } });
+    runTasks();
     const log = vi.spyOn(h.analytics, "logEvent");
     click("calcfeedbackPageBtn");
     await vi.waitFor(() =>
@@ -416,4 +418,25 @@ describe("what the first keystroke does not need, bound in the task after the st
     click("settingsBtn");
     expect(document.getElementById("pc_menu")?.hidden).toBe(false);
   });
+});
+
+describe("an overlay whose code failed to load", () => {
+  it.each([
+    ["the plan", "run", "seePlan", "plan", "planClose", "loadPlan"],
+    ["the forecast", "run", "seeTriStats", "triForecast", "triForecastClose", "loadForecast"],
+    ["the sport manager", "run", "newRunDistance", "distMan", "sportManClose", "loadManagers"],
+    ["the race manager", "tri", "newTriEvent", "triDistMan", "triDistManClose", "loadManagers"],
+  ] as const)(
+    "%s: Close gives the focus back to the button that opened it",
+    async (_, variant, opener, overlay, close, loader) => {
+      const load = vi.fn(() => Promise.reject(new Error("offline")));
+      h = startApp({ variant, env: { [loader]: load } });
+      input(opener).focus();
+      click(opener);
+      await vi.waitFor(() => expect(document.activeElement?.id).toBe(close));
+      click(close);
+      expect(classes(overlay)).not.toContain("show");
+      expect(document.activeElement?.id).toBe(opener);
+    },
+  );
 });
