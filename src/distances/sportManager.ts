@@ -36,6 +36,7 @@ export class SportManager {
       page: options.page,
       list: LIST,
       save: SAVE,
+      name: NAME,
       entries: () => this.list(),
       cells: ["distance"],
       fill: (_, [amount], entry, factor) => {

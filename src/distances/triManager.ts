@@ -48,6 +48,7 @@ export class TriManager {
       page: options.page,
       list: LIST,
       save: SAVE,
+      name: NAME,
       entries: () => this.options.catalogue.distances.tri,
       cells: DISCIPLINES,
       fill: (row, cells, entry, factor) => {

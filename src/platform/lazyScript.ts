@@ -35,6 +35,23 @@ export interface ScriptFiles {
   script: string;
   style: string;
   global: string;
+  /** How long a fetch may go unanswered before it counts as failed; `LOAD_TIMEOUT_MS` unless given. */
+  timeoutMs?: number;
+}
+
+/**
+ * A fetch that has not answered by then counts as failed, so that the frame says so in words and the
+ * next tap starts a new one: a connection that hangs would otherwise leave it loading for good.
+ */
+export const LOAD_TIMEOUT_MS = 6000;
+
+/** Rejects once `ms` have passed, unless the work has settled first; the timer goes either way. */
+function inTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** An element that loads `src` once it is in the page's head, settled by its load or its error. */
@@ -54,7 +71,10 @@ const registered = <T>(doc: Document, global: string): T | undefined =>
  * load is tried again on the next call. Code whose script has already run (put in by another loader)
  * is given at once.
  */
-export function lazyScript<T>(doc: Document, { script, style, global }: ScriptFiles): Importer<T> {
+export function lazyScript<T>(
+  doc: Document,
+  { script, style, global, timeoutMs = LOAD_TIMEOUT_MS }: ScriptFiles,
+): Importer<T> {
   let loading: Promise<T> | null = null;
   return () => {
     const there = registered<T>(doc, global);
@@ -65,7 +85,14 @@ export function lazyScript<T>(doc: Document, { script, style, global }: ScriptFi
       sheet.href = style;
       const code = doc.createElement("script");
       code.src = script;
-      await Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]);
+      try {
+        await inTime(Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]), timeoutMs, script);
+      } catch (failure) {
+        // Elements whose fetch failed or hangs go: the next use puts in its own.
+        sheet.remove();
+        code.remove();
+        throw failure;
+      }
       const made = registered<T>(doc, global);
       if (!made) throw new Error(`${script} registered nothing on ${global}`);
       return made;

@@ -9,6 +9,7 @@ import type { ForecastModule } from "../../src/forecast/lazy";
 import { ForecastPanel } from "../../src/forecast/panel";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
 import type { RatingModule } from "../../src/platform/lazyRating";
+import { LOAD_TIMEOUT_MS, lazyScript } from "../../src/platform/lazyScript";
 import { RatingDialog } from "../../src/platform/ratingDialog";
 import { classes, click, input, restartApp, runTasks, type Started, startApp, typeKeys } from "./page";
 
@@ -439,4 +440,33 @@ describe("an overlay whose code failed to load", () => {
       expect(document.activeElement?.id).toBe(opener);
     },
   );
+});
+
+describe("a script fetched on first use", () => {
+  it("that has not answered in time counts as failed, and the next use fetches it anew", async () => {
+    vi.useFakeTimers();
+    for (const node of document.head.querySelectorAll("script[src], link[rel=stylesheet]")) node.remove();
+    // jsdom fetches no script: the fetch stays unanswered, as a connection that hangs.
+    const load = lazyScript<ForecastModule>(document, {
+      script: "./hangs.js",
+      style: "./hangs.css",
+      global: "hangs",
+    });
+    const first = load();
+    if (!(first instanceof Promise)) throw new Error("a fetch was expected");
+    const failed = first.then(
+      () => "loaded",
+      (failure: Error) => failure.message,
+    );
+    vi.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+    expect(document.querySelectorAll('script[src="./hangs.js"]')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(await failed).toMatch(/did not answer/);
+    expect(document.querySelectorAll('script[src="./hangs.js"]')).toHaveLength(0);
+    const second = load();
+    expect(second).toBeInstanceOf(Promise);
+    expect(document.querySelectorAll('script[src="./hangs.js"]')).toHaveLength(1);
+    (second as Promise<unknown>).catch(() => {});
+    vi.advanceTimersByTime(LOAD_TIMEOUT_MS);
+  });
 });

@@ -872,3 +872,36 @@ describe("the manager in the app's order of turns", () => {
     expect(sportNames()).toEqual(names.filter((n) => n !== "Ultra"));
   });
 });
+
+describe("a delete from the keyboard", () => {
+  const focusedRow = () =>
+    document.activeElement?.closest(".managerItem")?.querySelector(".name")?.textContent;
+
+  it.each([
+    ["run", "newRunDistance", "oldSportPanelCurDist", "sportManNewName"],
+    ["tri", "newTriEvent", "oldTriPanelCurDist", "triDistManNewName"],
+  ] as const)(
+    "%s: moves the focus to the next row, then the one before, then the name field",
+    (variant, opener, list, name) => {
+      h = startApp({ variant });
+      click(opener);
+      const names = rowTexts(list, "name");
+      const press = (row: string) => {
+        const button = rows(list)
+          .find((r) => r.querySelector(".name")?.textContent === row)
+          ?.querySelector<HTMLElement>(".delete");
+        button?.focus();
+        button?.click();
+      };
+      press(names[0] ?? "");
+      expect(focusedRow()).toBe(names[1]);
+      expect(document.activeElement?.classList).toContain("delete");
+      const last = names.at(-1) ?? "";
+      press(last);
+      expect(focusedRow()).toBe(names.at(-2));
+      for (const row of names.slice(1, -1)) press(row);
+      expect(rows(list)).toEqual([]);
+      expect(document.activeElement?.id).toBe(name);
+    },
+  );
+});
