@@ -86,7 +86,11 @@ export function lazyScript<T>(
       const code = doc.createElement("script");
       code.src = script;
       try {
-        await inTime(Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]), timeoutMs, script);
+        await inTime(
+          Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]),
+          timeoutMs,
+          script,
+        );
       } catch (failure) {
         // Elements whose fetch failed or hangs go: the next use puts in its own.
         sheet.remove();
