@@ -1,11 +1,12 @@
 /** The sport distance manager: adds, replaces and deletes the distances of one discipline's list. */
 
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
-import { addSelectOptions, type EntryChange, find, selectedName } from "../core/lists";
+import { addSelectOptions, find, selectedName } from "../core/lists";
 import { decimalField } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
-import { type DistanceEntry, deleteByName, saveByName, shownAmount } from "./catalogue";
+import { type DistanceEntry, shownAmount } from "./catalogue";
+import { ListEditor } from "./listEditor";
 import { ManagerList, type ManagerOptions } from "./managerList";
 import { UndoOffer } from "./undoOffer";
 
@@ -22,12 +23,7 @@ export class SportManager {
   private readonly overlay: Overlay;
   private readonly rows: ManagerList<DistanceEntry>;
   private readonly undo: UndoOffer;
-  /**
-   * The discipline whose calculator select lags behind its list: while the manager covers the page, a
-   * save changes only the list, and the select (thousands of options, each change of which the browser
-   * pays for over all of them) is filled once when the manager closes.
-   */
-  private stale: Discipline | "" = "";
+  private readonly editor: ListEditor<DistanceEntry>;
 
   constructor(private readonly options: ManagerOptions) {
     this.page = options.page;
@@ -52,6 +48,24 @@ export class SportManager {
       { bar: "sportManUndoBar", text: "sportManUndoText", button: "sportManUndoButton" },
       () => this.page.el(NAME).focus(),
     );
+    this.editor = new ListEditor({
+      rows: this.rows,
+      undo: this.undo,
+      list: () => (this.sport === "" ? null : options.catalogue.distances[this.sport]),
+      listName: () => this.sport,
+      refill: () => this.refillCurrentDistances(),
+      persist: options.persist,
+      logAdd: (entry) => this.logAdd(entry.name, entry.value / options.unitFactor()),
+      logDelete: (name) =>
+        options.usage.logEvent("SPORTEVENTS", { sport: this.sport, distance: name, action: "DELETE" }),
+      deletedText: (name) => options.translation("deleted", { name }),
+      selectFiller: () => {
+        const sport = this.sport;
+        return () => {
+          if (sport !== "") this.fillSelect(sport);
+        };
+      },
+    });
   }
 
   readonly openSwim = (): void => this.open(SWIM);
@@ -90,12 +104,7 @@ export class SportManager {
       this.rejected(DISTANCE, value > 0 ? "typeSmallerDistance" : "typeDistance");
       return;
     }
-    this.undo.dismiss();
-    const list = this.options.catalogue.distances[sport];
-    const at = list.findIndex((entry) => entry.name === name);
-    saveByName(list, { name, value: km });
-    this.changed(list, at < 0 ? { inserted: list.length - 1 } : { replaced: at });
-    this.options.usage.logEvent("SPORTEVENTS", { sport, distance: name, value, action: "ADD" });
+    this.editor.save({ name, value: km }, () => this.logAdd(name, value));
     page.setVal(NAME, "");
     page.setVal(DISTANCE, "");
   };
@@ -153,9 +162,7 @@ export class SportManager {
 
   /** Fills the calculator's select of the discipline edited, if a change is still to be shown there. */
   private showInSelect(): void {
-    const sport = this.stale;
-    this.stale = "";
-    if (sport !== "") this.fillSelect(sport);
+    this.editor.showInSelect();
   }
 
   /**
@@ -185,44 +192,11 @@ export class SportManager {
 
   /** Deletes at once and offers, for a few seconds, to put the entry back where it was. */
   deleteDistance(name: string): void {
-    const sport = this.sport;
-    if (sport === "") return;
-    const list = this.options.catalogue.distances[sport];
-    const at = list.findIndex((entry) => entry.name === name);
-    const [entry] = at < 0 ? [] : list.slice(at, at + 1);
-    if (!entry || !deleteByName(list, name)) return;
-    this.changed(list, { removed: at });
-    this.options.usage.logEvent("SPORTEVENTS", { sport, distance: name, action: "DELETE" });
-    this.undo.offer(this.options.translation("deleted", { name }), () => this.putBack(sport, entry, at));
+    this.editor.delete(name);
   }
 
-  /** An undone delete: the entry back at its place (or the end, should the list be shorter now), saved. */
-  private putBack(sport: Discipline, entry: DistanceEntry, at: number): void {
-    if (sport !== this.sport) return;
-    const list = this.options.catalogue.distances[sport];
-    const index = Math.min(at, list.length);
-    list.splice(index, 0, entry);
-    this.changed(list, { inserted: index });
-    const value = entry.value / this.options.unitFactor();
-    this.options.usage.logEvent("SPORTEVENTS", { sport, distance: entry.name, value, action: "ADD" });
-  }
-
-  /**
-   * Saves one entry's change and shows it: only its row changes, unless the save took in another open
-   * copy's edits, which the whole list then shows; the select follows on closing.
-   */
-  private changed(list: DistanceEntry[], change: EntryChange): void {
-    const sport = this.sport;
-    if (sport === "") return;
-    this.options.persist();
-    this.stale = sport;
-    if (this.options.catalogue.distances[sport] !== list) {
-      this.refillCurrentDistances();
-      return;
-    }
-    if ("removed" in change) this.rows.removed(change.removed);
-    else if ("inserted" in change) this.rows.inserted(change.inserted);
-    else this.rows.replaced(change.replaced);
+  private logAdd(name: string, value: number): void {
+    this.options.usage.logEvent("SPORTEVENTS", { sport: this.sport, distance: name, value, action: "ADD" });
   }
 
   /** A rejected field: marked, its error in words, and the focus on it so that the error is read out. */

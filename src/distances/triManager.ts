@@ -1,11 +1,12 @@
 /** The triathlon distance manager: builds races from one distance of each discipline and edits the list. */
 
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
-import { addSelectOptions, type EntryChange, find } from "../core/lists";
+import { addSelectOptions, find } from "../core/lists";
 import { numeric } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
-import { deleteByName, saveByName, shownAmount, type TriEntry } from "./catalogue";
+import { shownAmount, type TriEntry } from "./catalogue";
+import { ListEditor } from "./listEditor";
 import { ManagerList, type ManagerOptions } from "./managerList";
 import { UndoOffer } from "./undoOffer";
 
@@ -34,12 +35,7 @@ export class TriManager {
   private readonly overlay: Overlay;
   private readonly rows: ManagerList<TriEntry>;
   private readonly undo: UndoOffer;
-  /**
-   * Whether the calculator's race select lags behind the list: while the manager covers the page, a save
-   * changes only the list, and the select (thousands of options, each change of which the browser pays
-   * for over all of them) is filled once when the manager closes.
-   */
-  private stale = false;
+  private readonly editor: ListEditor<TriEntry>;
 
   constructor(private readonly options: ManagerOptions) {
     this.page = options.page;
@@ -71,6 +67,18 @@ export class TriManager {
       { bar: "triDistManUndoBar", text: "triDistManUndoText", button: "triDistManUndoButton" },
       () => this.page.el(NAME).focus(),
     );
+    this.editor = new ListEditor({
+      rows: this.rows,
+      undo: this.undo,
+      list: () => options.catalogue.distances.tri,
+      listName: () => "tri",
+      refill: () => this.refillCurrentDistances(),
+      persist: options.persist,
+      logAdd: (entry) => this.logAdd(entry),
+      logDelete: (name) => options.usage.logEvent("TRIEVENTS", { distance: name, action: "DELETE" }),
+      deletedText: (name) => options.translation("deleted", { name }),
+      selectFiller: () => () => this.fillSelect(),
+    });
   }
 
   readonly open = (): void => {
@@ -120,12 +128,7 @@ export class TriManager {
       bike: page.val(LEG_SELECTS.bike),
       run: page.val(LEG_SELECTS.run),
     };
-    this.undo.dismiss();
-    const list = this.options.catalogue.distances.tri;
-    const at = list.findIndex((race) => race.name === name);
-    saveByName(list, entry);
-    this.changed(list, at < 0 ? { inserted: list.length - 1 } : { replaced: at });
-    this.logAdd(entry);
+    this.editor.save(entry, () => this.logAdd(entry));
     page.setVal(NAME, "");
   };
 
@@ -171,8 +174,7 @@ export class TriManager {
 
   /** Fills the calculator's race select from the list, if a change is still to be shown there. */
   private showInSelect(): void {
-    if (this.stale) this.fillSelect();
-    this.stale = false;
+    this.editor.showInSelect();
   }
 
   /** Fills the race select from the list: the race shown stays chosen; a deleted one leaves the leading option. */
@@ -201,22 +203,7 @@ export class TriManager {
 
   /** Deletes at once and offers, for a few seconds, to put the race back where it was. */
   deleteDistance(name: string): void {
-    const list = this.options.catalogue.distances.tri;
-    const at = list.findIndex((race) => race.name === name);
-    const [entry] = at < 0 ? [] : list.slice(at, at + 1);
-    if (!entry || !deleteByName(list, name)) return;
-    this.changed(list, { removed: at });
-    this.options.usage.logEvent("TRIEVENTS", { distance: name, action: "DELETE" });
-    this.undo.offer(this.options.translation("deleted", { name }), () => this.putBack(entry, at));
-  }
-
-  /** An undone delete: the race back at its place (or the end, should the list be shorter now), saved. */
-  private putBack(entry: TriEntry, at: number): void {
-    const list = this.options.catalogue.distances.tri;
-    const index = Math.min(at, list.length);
-    list.splice(index, 0, entry);
-    this.changed(list, { inserted: index });
-    this.logAdd(entry);
+    this.editor.delete(name);
   }
 
   private logAdd(entry: TriEntry): void {
@@ -227,21 +214,5 @@ export class TriManager {
       run: entry.run,
       action: "ADD",
     });
-  }
-
-  /**
-   * Saves one race's change and shows it: only its row changes, unless the save took in another open
-   * copy's edits, which the whole list then shows; the race select follows on closing.
-   */
-  private changed(list: TriEntry[], change: EntryChange): void {
-    this.options.persist();
-    this.stale = true;
-    if (this.options.catalogue.distances.tri !== list) {
-      this.refillCurrentDistances();
-      return;
-    }
-    if ("removed" in change) this.rows.removed(change.removed);
-    else if ("inserted" in change) this.rows.inserted(change.inserted);
-    else this.rows.replaced(change.replaced);
   }
 }
