@@ -6,8 +6,9 @@
  */
 
 import type { Discipline } from "../core/disciplines";
-import { type FrameIds, LazyOverlay } from "../platform/lazyOverlay";
+import { LazyOverlay } from "../platform/lazyOverlay";
 import type { Importer } from "../platform/lazyScript";
+import { SPORT_FRAME, TRI_FRAME } from "./ids";
 import type { ManagerOptions } from "./managerList";
 import type { SportManager } from "./sportManager";
 import type { TriManager } from "./triManager";
@@ -20,19 +21,6 @@ export interface ManagersModule {
 
 /** The one global the managers' script registers itself on (a classic script has no exports). */
 export const MANAGERS_GLOBAL = "pacecalcManagers";
-
-const TRI_FRAME: FrameIds = {
-  frame: "triDistMan",
-  background: "triDistManOverlay",
-  close: "triDistManClose",
-  status: "triDistManStatus",
-};
-const SPORT_FRAME: FrameIds = {
-  frame: "distMan",
-  background: "distManOverlay",
-  close: "sportManClose",
-  status: "distManStatus",
-};
 
 /** Both managers, made and bound together once their code is there. */
 interface Made {

@@ -6,15 +6,16 @@ import { decimalField } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import { type DistanceEntry, shownAmount } from "./catalogue";
+import { SPORT_IDS } from "./ids";
 import { ListEditor } from "./listEditor";
 import { ManagerList, type ManagerOptions } from "./managerList";
 import { UndoOffer } from "./undoOffer";
 
-const OVERLAY = "distMan";
-const NAME = "sportManNewName";
-const DISTANCE = "sportManNewDist";
-const SAVE = "sportManSave";
-const LIST = "oldSportPanelCurDist";
+const OVERLAY = SPORT_IDS.frame;
+const NAME = SPORT_IDS.name;
+const DISTANCE = SPORT_IDS.distance;
+const SAVE = SPORT_IDS.save;
+const LIST = SPORT_IDS.list;
 
 export class SportManager {
   /** The discipline being edited; also a class of the overlay, so icons and colours follow it. */
@@ -43,11 +44,7 @@ export class SportManager {
       remove: (name) => this.deleteDistance(name),
       errorText: (key) => options.translation(key),
     });
-    this.undo = new UndoOffer(
-      options.page,
-      { bar: "sportManUndoBar", text: "sportManUndoText", button: "sportManUndoButton" },
-      () => this.page.el(NAME).focus(),
-    );
+    this.undo = new UndoOffer(options.page, SPORT_IDS.undo, () => this.page.el(NAME).focus());
     this.editor = new ListEditor({
       rows: this.rows,
       undo: this.undo,
@@ -122,8 +119,8 @@ export class SportManager {
   init(): void {
     const { page } = this;
     page.bind(SAVE, "click", this.saveNewDistance);
-    page.bind("sportManClose", "click", this.close);
-    page.bind("distManOverlay", "click", this.close);
+    page.bind(SPORT_IDS.close, "click", this.close);
+    page.bind(SPORT_IDS.background, "click", this.close);
     this.overlay.init();
     page.bind(NAME, "change", this.nameChange);
     page.bind(NAME, "keyup", this.nameKeyUp);

@@ -6,21 +6,16 @@ import { numeric } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import { shownAmount, type TriEntry } from "./catalogue";
+import { TRI_IDS } from "./ids";
 import { ListEditor } from "./listEditor";
 import { ManagerList, type ManagerOptions } from "./managerList";
 import { UndoOffer } from "./undoOffer";
 
-const OVERLAY = "triDistMan";
-const NAME = "triDistManNewName";
-const SAVE = "triDistManSave";
-const LIST = "oldTriPanelCurDist";
-
-/** The leg select of each discipline; its row is the id followed by "Div". */
-const LEG_SELECTS: Readonly<Record<Discipline, string>> = {
-  swim: "triDistManSwim",
-  bike: "triDistManBike",
-  run: "triDistManRun",
-};
+const OVERLAY = TRI_IDS.frame;
+const NAME = TRI_IDS.name;
+const SAVE = TRI_IDS.save;
+const LIST = TRI_IDS.list;
+const LEG_SELECTS: Readonly<Record<Discipline, string>> = TRI_IDS.legs;
 
 const WITHOUT_LEG: Readonly<Record<Discipline, string>> = { swim: "noswim", bike: "nobike", run: "norun" };
 
@@ -62,11 +57,7 @@ export class TriManager {
       remove: (name) => this.deleteDistance(name),
       errorText: (key) => options.translation(key),
     });
-    this.undo = new UndoOffer(
-      options.page,
-      { bar: "triDistManUndoBar", text: "triDistManUndoText", button: "triDistManUndoButton" },
-      () => this.page.el(NAME).focus(),
-    );
+    this.undo = new UndoOffer(options.page, TRI_IDS.undo, () => this.page.el(NAME).focus());
     this.editor = new ListEditor({
       rows: this.rows,
       undo: this.undo,
@@ -88,7 +79,8 @@ export class TriManager {
     this.refillCurrentDistances();
     // A select not of the list's length (and its leading option) was filled from another catalogue.
     const races = this.options.catalogue.distances.tri;
-    if (this.page.el<HTMLSelectElement>("mainEvent").options.length !== races.length + 1) this.fillSelect();
+    if (this.page.el<HTMLSelectElement>(TRI_IDS.select).options.length !== races.length + 1)
+      this.fillSelect();
     this.page.setVal(NAME, "");
     this.nameChange();
     this.overlay.opened();
@@ -140,8 +132,8 @@ export class TriManager {
   init(): void {
     const { page } = this;
     page.bind(SAVE, "click", this.saveNewDistance);
-    page.bind("triDistManClose", "click", this.close);
-    page.bind("triDistManOverlay", "click", this.close);
+    page.bind(TRI_IDS.close, "click", this.close);
+    page.bind(TRI_IDS.background, "click", this.close);
     this.overlay.init();
     page.bind(NAME, "change", this.nameChange);
     page.bind(NAME, "keyup", this.nameKeyUp);
@@ -180,7 +172,7 @@ export class TriManager {
   /** Fills the race select from the list: the race shown stays chosen; a deleted one leaves the leading option. */
   private fillSelect(): void {
     const races = this.options.catalogue.distances.tri;
-    const select = this.page.el<HTMLSelectElement>("mainEvent");
+    const select = this.page.el<HTMLSelectElement>(TRI_IDS.select);
     const chosen = select.value;
     addSelectOptions(select, races, { text: this.options.translation("competition"), value: "" });
     select.value = races.some((race) => race.value === chosen) ? chosen : "";
