@@ -42,6 +42,7 @@ describe("start and stop", () => {
     const logEvent = vi.spyOn(handle.analytics, "logEvent");
     const refresh = vi.spyOn(handle.app, "refreshPlatform");
     handle.stop();
+    runTasks();
     vi.advanceTimersByTime(10);
     hidePage();
     document.dispatchEvent(new Event("pause"));
