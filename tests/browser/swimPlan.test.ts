@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 
 /** Types a time into hours, Enter, then minutes and seconds, as an athlete does. */
@@ -6,6 +7,12 @@ async function typeTime(page: Page, d: string, hh: string, mmss: string): Promis
   await page.keyboard.type(hh);
   await page.keyboard.press("Enter");
   await page.keyboard.type(mmss);
+}
+
+/** What axe rates serious or critical on the page as it is now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
 }
 
 /** 1.5 km typed into the swim's distance field, in 0:26:15. */
@@ -93,9 +100,11 @@ test.describe("the plan's swim section", () => {
     );
     await expect(page.locator("#planCss200")).toHaveAttribute("aria-invalid", "true");
     await expect(page.locator("#planCssFigures")).toBeHidden();
+    expect(await seriousViolations(page)).toEqual([]);
     await page.locator("#planCss200").fill("2:50");
     await expect(page.locator("#planCssSaid")).toBeHidden();
     await expect(page.locator("#planCssPace")).toHaveText("1:35 min/100 m, 1:27 min/100 yd");
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("in the tri variant shows the same for the swim leg, and only for it", async ({ page }) => {
