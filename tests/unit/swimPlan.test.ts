@@ -304,6 +304,24 @@ describe("the plan's swim section", () => {
     expect(text("planCssPace")).toBe("1:35 min/100 m, 1:27 min/100 yd");
   });
 
+  it("a swim plan restored and never opened is written back as it was", () => {
+    const swimPlan = { pool: "50m", length: "", css400: "6:00", css200: "2:50" };
+    h = startApp({ variant: "swim", stored: { SWIM_STATE: JSON.stringify({ appviews: 2, swimPlan }) } });
+    document.dispatchEvent(new Event("pause"));
+    expect(JSON.parse(localStorage.getItem("SWIM_STATE") ?? "{}").swimPlan).toEqual(swimPlan);
+  });
+
+  it("another open copy's swim plan is taken only while this copy has none", () => {
+    const theirs = { pool: "25yd", length: "", css400: "", css200: "" };
+    h = startApp({ variant: "swim" });
+    h.state.takeStored(JSON.stringify({ appviews: 1, swimPlan: theirs }));
+    expect(h.state.swimPlan).toEqual(theirs);
+    click("seePlan");
+    choose("planPool", "50m");
+    h.state.takeStored(JSON.stringify({ appviews: 2, swimPlan: theirs }));
+    expect(h.state.swimPlan?.pool).toBe("50m");
+  });
+
   it("a damaged swim plan is reported and left out; the rest of the record stands", () => {
     h = startApp({ variant: "swim" });
     h.state.persist(3);
