@@ -266,6 +266,22 @@ describe("the plan's swim section", () => {
     }
   });
 
+  it("in miles reads the distance field in miles, and still shows both paces", () => {
+    h = startApp({ variant: "swim" });
+    click("miEventType");
+    input("swim_distance").value = "1";
+    typeKeys("swim_time_hh", "0");
+    typeKeys("swim_time_mm", "28");
+    typeKeys("swim_time_ss", "10");
+    click("seePlan");
+    expect([text("planPer100m"), text("planPer100yd"), text("planLengths")]).toEqual([
+      "1:45",
+      "1:36",
+      "64.37",
+    ]);
+    expect(shownEl("planLengthsNote")).toBe(true);
+  });
+
   it("in the tri variant reads the swim leg whichever panel was open", () => {
     h = startApp({ variant: "tri" });
     typeKeys("swim_time_hh", "1");
