@@ -36,8 +36,15 @@ export interface SwimHost {
   keepSwimPlan(plan: SwimPlanRecord): void;
 }
 
-const CONTROLS = ["planPool", "planPoolLength", "planCss400", "planCss200"] as const;
+/** The typed controls; the pool's select answers to its change. */
+const TYPED = ["planPoolLength", "planCss400", "planCss200"] as const;
 const TEST_FIELDS = ["planCss400", "planCss200"] as const;
+/** What the section says of a refused test, by the reason; nothing until both times are typed. */
+const SAID: Readonly<Record<"missing" | "unreadable" | "order", string>> = {
+  missing: "",
+  unreadable: "planCssUnreadable",
+  order: "planCssOrder",
+};
 
 /** m:ss of a pace, or "--" where there is none. */
 const paceText = (seconds: number): string =>
@@ -63,7 +70,7 @@ export class SwimSection {
       page.setVal("planCss200", saved.css200);
     }
     page.bind("planPool", "change", this.changed);
-    for (const control of CONTROLS.slice(1)) page.bind(control, "input", this.changed);
+    for (const control of TYPED) page.bind(control, "input", this.changed);
   }
 
   /** Shows the section for the swim alone, computed afresh from the calculator's swim and the controls. */
@@ -117,12 +124,7 @@ export class SwimSection {
     const { page } = this.host;
     const result = css(page.val("planCss400"), page.val("planCss200"));
     const refused = "refused" in result ? result : null;
-    const said =
-      refused?.refused === "order"
-        ? "planCssOrder"
-        : refused?.refused === "unreadable"
-          ? "planCssUnreadable"
-          : "";
+    const said = refused ? SAID[refused.refused] : "";
     page.setText("planCssSaid", said ? this.text(said) : "");
     page.show("planCssSaid", said !== "");
     for (const field of TEST_FIELDS) {
@@ -130,8 +132,8 @@ export class SwimSection {
       else page.el(field).removeAttribute("aria-invalid");
     }
     page.show("planCssFigures", !refused);
-    if (refused) return;
-    const { pace } = result as { pace: number };
+    if ("refused" in result) return;
+    const { pace } = result;
     const perMin = `${this.text("min")}/100`;
     page.setText(
       "planCssPace",
