@@ -110,12 +110,11 @@ describe("the envelope", () => {
   });
 
   it("time spent after a resume counts from the resume", () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(1_000_000);
+    vi.useFakeTimers({ toFake: ["performance"] });
     const { sent } = withFakeTransport();
-    vi.setSystemTime(1_000_000 + 100_000);
+    vi.advanceTimersByTime(100_000);
     document.dispatchEvent(new Event("resume"));
-    vi.setSystemTime(1_000_000 + 100_000 + 30_500);
+    vi.advanceTimersByTime(30_500);
     h.analytics.appClose();
     expect(sent[0]?.evt).toBe("timeSpend");
     expect(sent[0]?.params).toMatchObject({ level: "app", target: "app" });

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QUEUE_CHARS, type QueuedEvent, RESEND_LIMIT } from "../../src/outreach/analytics";
-import { KEEPALIVE_BYTES, SEND_TIMEOUT_MS, sendEvent, type Transport } from "../../src/platform/transport";
+import {
+  AnswerFailure,
+  KEEPALIVE_BYTES,
+  SEND_TIMEOUT_MS,
+  sendEvent,
+  type Transport,
+} from "../../src/platform/transport";
 import { storageKeys } from "../../src/state/keys";
 import {
   choose,
@@ -256,12 +262,13 @@ describe("an analytics service that is slow, failing or silent", () => {
     expectTypingComputes();
     typeKeys("bike_time_hh", "5");
     document.dispatchEvent(new Event("pause"));
-    expect(queue()).toEqual([]);
+    // Only the closing event, written to the queue before its send.
+    expect(queue().map((r) => r.evt)).toEqual(["timeSpend"]);
     vi.advanceTimersByTime(2_500);
     typeKeys("swim_time_mm", "1");
     expect(value("swim_time_mm")).toBe("1");
     vi.advanceTimersByTime(2_500);
-    expect(queue().map((r) => r.evt)).toEqual(sent);
+    expect(queue().map((r) => r.evt)).toEqual(["timeSpend", ...sent.filter((evt) => evt !== "timeSpend")]);
     expect(queue().every((r) => r.params.offline === true)).toBe(true);
     // The saves in between wrote the athlete's record, whatever the queue did meanwhile.
     expect(savedRun().map((e) => e.name)).toContain("Mile");
@@ -315,7 +322,11 @@ describe("an analytics service that is slow, failing or silent", () => {
     expectTypingComputes();
     await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS + 1);
     expect(queue().map((r) => [r.evt, r.params.button])).toEqual([["BUTTON_CLICK", "MENU"]]);
-    expect(localStorage.getItem(KEY)).toBe(record);
+    // The typed fields were saved once typing stopped, over the athlete's catalogue as it was.
+    expect(saved().distances).toEqual(JSON.parse(record).distances);
+    expect((saved().screen as { screens: { calc: { run: { speed: string } } } }).screens.calc.run.speed).toBe(
+      "12",
+    );
     expect(c.state.distances.run.some((e) => e.name === "Mile")).toBe(true);
     expect(value("run_speed")).toBe("12");
   });
@@ -357,8 +368,12 @@ describe("a save interrupted while the page goes away", () => {
   });
 });
 
+/** The texts of the backups, oldest first. */
+const backups = (): string[] =>
+  (JSON.parse(localStorage.getItem(`${KEY}.backups`) ?? "[]") as { text: string }[]).map((b) => b.text);
+
 describe("a record that cannot be parsed", () => {
-  const BACKUP = `${KEY}.unreadable`;
+  const BACKUP = `${KEY}.backups`;
 
   it.each([
     ["cut by one byte", (t: string) => t.slice(0, -1)],
@@ -374,13 +389,13 @@ describe("a record that cannot be parsed", () => {
       expect(c.state.distances.run.map((e) => e.name)).toContain("Mile");
       expectTypingComputes();
       document.dispatchEvent(new Event("pause"));
-      expect(localStorage.getItem(BACKUP)).toBe(damaged);
+      expect(backups()).toEqual([damaged]);
       expect(errors.mock.calls.flat().join(" ")).toContain(`kept under ${BACKUP}`);
       expect(savedRun().map((e) => e.name)).toContain("Mile");
       // Later saves leave the backup as it is.
       c.state.distances.run.push({ name: "50km", value: 50 });
       c.state.persist();
-      expect(localStorage.getItem(BACKUP)).toBe(damaged);
+      expect(backups()).toEqual([damaged]);
     },
   );
 
@@ -482,7 +497,7 @@ describe("the queue's drain, cut short", () => {
       const resend = sent.at(-1);
       expect(resend?.params.n).toBe(0);
       refused.push(resend?.params.n as number);
-      resend?.done(new Error("analytics answered 400"));
+      resend?.done(new AnswerFailure(400));
       if (drain < RESEND_LIMIT - 1)
         expect(queue().map((r) => [r.params.n, r.tries])).toEqual([
           [0, drain + 1],
