@@ -226,14 +226,17 @@ export function serveOffline(scope: WorkerScope, built: OfflineSettings): void {
   // localStorage, which no cache change touches, and every file of a build comes from the same cache.
   scope.addEventListener("install", (event) => event.waitUntil(precache().then(() => scope.skipWaiting())));
   // The pages open are claimed first, so that those of the older build count as open ones.
-  scope.addEventListener("activate", (event) =>
-    event.waitUntil(scope.clients.claim().then(dropStale)),
-  );
+  scope.addEventListener("activate", (event) => event.waitUntil(scope.clients.claim().then(dropStale)));
   scope.addEventListener("fetch", (event) => {
     const { request } = event;
     if (request.method !== "GET") return;
     const navigation = request.mode === "navigate";
-    if (navigation) event.waitUntil(repair().then(dropStale).catch(() => {}));
+    if (navigation)
+      event.waitUntil(
+        repair()
+          .then(dropStale)
+          .catch(() => {}),
+      );
     const href = keys.get(bare(request.url));
     if (href !== undefined) event.respondWith(answer(href, request));
     else if (navigation && !new URL(request.url).pathname.endsWith("/"))

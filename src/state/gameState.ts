@@ -375,7 +375,11 @@ export class GameState {
       return false;
     }
     this.toBackUp = null;
-    this.options.report("state", "restore error", `the saved state ${backup.why}; its text is kept under ${key}`);
+    this.options.report(
+      "state",
+      "restore error",
+      `the saved state ${backup.why}; its text is kept under ${key}`,
+    );
     return true;
   }
 

@@ -7,6 +7,7 @@ import {
   sendEvent,
   type Transport,
 } from "../../src/platform/transport";
+import { BACKUP_CHARS, withBackup } from "../../src/state/backups";
 import { storageKeys } from "../../src/state/keys";
 import {
   choose,
@@ -869,8 +870,8 @@ describe("a full store, a crash, a second damage", () => {
     vi.advanceTimersByTime(900);
     expect(localStorage.getItem(KEY)).toBeNull();
     vi.advanceTimersByTime(200);
-    // The page dies without a pause or an unload: the next start has what was typed.
-    restartApp({ variant: "tri" });
+    // The page dies without a pause or an unload: the next start, on a page loaded afresh, has what was typed.
+    startApp({ variant: "tri", stored: { [KEY]: localStorage.getItem(KEY) ?? "" } });
     expect(times("run")).toEqual(["3", "45", "10"]);
   });
 
@@ -912,6 +913,22 @@ describe("a full store, a crash, a second damage", () => {
     expect(kept.map((b) => b.taken)).toEqual(
       [2, 3, 4].map((day) => new Date(Date.UTC(2026, 0, day)).toISOString()),
     );
+  });
+
+  it("backups stay within their budget: older ones go first, the newest is kept whatever its length", () => {
+    const at = new Date(Date.UTC(2026, 0, 1));
+    const big = (c: string) => c.repeat(BACKUP_CHARS * 0.4);
+    const two = withBackup(withBackup([], big("a"), at)[0] ?? [], big("b"), at)[0] ?? [];
+    expect(two.map((b) => b.text[0])).toEqual(["a", "b"]);
+    // A third of that size would go over the budget: the oldest goes.
+    expect(withBackup(two, big("c"), at).map((list) => list.map((b) => b.text[0]))).toEqual([
+      ["b", "c"],
+      ["c"],
+    ]);
+    expect(withBackup(two, "x".repeat(BACKUP_CHARS * 2), at)[0]?.map((b) => b.text.length)).toEqual([
+      BACKUP_CHARS * 2,
+    ]);
+    expect(withBackup(two, big("b"), at)).toEqual([]);
   });
 
   /** Another open copy writes the record with a change, and tells this one. */
