@@ -28,3 +28,34 @@ test("a crash of the page shortly after typing keeps what was typed", async ({ c
   await expect(next.locator("#run_speed")).toHaveValue("12");
   await expect(next.locator("#run_time_mm")).toHaveValue("50");
 });
+
+test("a store that refuses a new distance is told in words above the open manager, read out politely", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.waitForFunction(() => document.readyState === "complete");
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  });
+  await page.locator("#newRunDistance").click();
+  await expect(page.locator("#sportManNewName")).toBeFocused();
+  await page.keyboard.type("Ultra");
+  await page.locator("#sportManNewDist").fill("100");
+  await page.keyboard.press("Enter");
+  const status = page.locator("#saveStatus");
+  await expect(status).toHaveText(
+    "Your distances and fields could not be saved on this device: the latest changes will be gone after a restart.",
+  );
+  await expect(status).toBeVisible();
+  await expect(status).toHaveAttribute("aria-live", "polite");
+  // Not behind the overlay, and not made inert with the page.
+  expect(await status.evaluate((el) => el.closest("[inert]") === null)).toBe(true);
+  const box = await status.boundingBox();
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x as number, y as number)?.id,
+    [(box?.x ?? 0) + 5, (box?.y ?? 0) + 5],
+  );
+  expect(onTop).toBe("saveStatus");
+});
