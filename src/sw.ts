@@ -207,7 +207,7 @@ export function serveOffline(scope: WorkerScope, built: OfflineSettings): void {
     await Promise.all((await olderCaches()).map((name) => scope.caches.delete(name)));
   };
 
-  /** A file of no file of this build (an older page's script): from an older build's cache, else the network. */
+  /** A file this build does not have (a script of an older page): from an older build's cache, else the network. */
   const fromOlder = async (request: Request): Promise<Response> => {
     const address = bare(request.url);
     for (const name of await olderCaches()) {
