@@ -238,7 +238,7 @@ function putOverlaysInPlace(doc: Document): void {
   if (overlays instanceof HTMLTemplateElement) overlays.replaceWith(overlays.content);
 }
 
-/** How long after the last key, change or tap in the calculator its field texts are saved. */
+/** How long after the last key or change in the calculator its field texts are saved. */
 export const FIELD_SAVE_MS = 1000;
 
 /** Makes the screens in their fixed order and binds them, then the lifecycle events. */
@@ -377,7 +377,7 @@ function startTheRest(made: Made): Rest {
   };
 
   for (const screen of Object.values(screens)) screen.init();
-  for (const type of ["keyup", "change", "click"]) page.listen(page.el("pc_calc"), type, saveFieldsSoon);
+  for (const type of ["keyup", "input", "change"]) page.listen(page.el("pc_calc"), type, saveFieldsSoon);
   page.listen(doc, "deviceready", onDeviceReady);
   page.listen(doc, "pause", pause);
   page.listen(doc, "resume", resume);
