@@ -27,6 +27,8 @@ export interface ListEditorOptions<T extends { name: string }> {
   logDelete: (name: string) => void;
   /** The words of the undo offer for this name. */
   deletedText: (name: string) => string;
+  /** The words said when an undo finds the name taken again meanwhile (another open copy added it). */
+  notPutBackText: (name: string) => string;
   /** Fills the calculator's select from the list edited now; returns the same for a later call. */
   selectFiller: () => () => void;
 }
@@ -70,11 +72,16 @@ export class ListEditor<T extends { name: string }> {
 
   /**
    * An undone delete: the entry back at its place (or the end, should the list be shorter now), saved;
-   * nothing where the manager has moved on to another list meanwhile.
+   * nothing where the manager has moved on to another list meanwhile, and not where its name is taken
+   * again meanwhile (another open copy added it), which is told instead.
    */
   private putBack(from: string, entry: T, at: number): void {
     const list = this.options.list();
     if (!list || this.options.listName() !== from) return;
+    if (list.some((each) => each.name === entry.name)) {
+      this.options.undo.tell(this.options.notPutBackText(entry.name));
+      return;
+    }
     const index = Math.min(at, list.length);
     list.splice(index, 0, entry);
     this.changed(list, { inserted: index });

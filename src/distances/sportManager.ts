@@ -56,6 +56,7 @@ export class SportManager {
       logDelete: (name) =>
         options.usage.logEvent("SPORTEVENTS", { sport: this.sport, distance: name, action: "DELETE" }),
       deletedText: (name) => options.translation("deleted", { name }),
+      notPutBackText: (name) => options.translation("notPutBack", { name }),
       selectFiller: () => {
         const sport = this.sport;
         return () => {

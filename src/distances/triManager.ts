@@ -68,6 +68,7 @@ export class TriManager {
       logAdd: (entry) => this.logAdd(entry),
       logDelete: (name) => options.usage.logEvent("TRIEVENTS", { distance: name, action: "DELETE" }),
       deletedText: (name) => options.translation("deleted", { name }),
+      notPutBackText: (name) => options.translation("notPutBack", { name }),
       selectFiller: () => () => this.fillSelect(),
     });
   }

@@ -129,6 +129,8 @@ test.describe("the plan's predictions", () => {
         tables.flatMap((table) =>
           [...table.querySelectorAll("th, td")]
             .filter((cell) => {
+              // Tables of another discipline's section are not shown.
+              if (cell.getClientRects().length === 0) return false;
               const box = cell.getBoundingClientRect();
               const body = document.getElementById("planBody")?.getBoundingClientRect();
               return (
@@ -140,7 +142,7 @@ test.describe("the plan's predictions", () => {
         ),
       );
       expect(cut).toEqual([]);
-      const table = page.locator("#planBody table").last();
+      const table = page.locator("#planBody table:has(#planPredictions)");
       expect(await table.evaluate((t) => t.scrollWidth <= (t.parentElement?.clientWidth ?? 0) + 1)).toBe(
         true,
       );
