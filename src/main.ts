@@ -177,6 +177,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     apprate,
     translator,
     calculatorScreen,
+    calculator,
   };
   (env.later ?? ((task) => win.setTimeout(task, 0)))(() => {
     if (!stopped) rest = startTheRest(made);
@@ -213,6 +214,8 @@ interface Made {
   apprate: AppRate;
   translator: Translator;
   calculatorScreen: CalculatorScreen;
+  /** The exact figures behind the fields, which the forecast and the plan measure from. */
+  calculator: Calculator;
 }
 
 /** The screens and the lifecycle, made once the page takes keys; `stop` removes what `page` does not. */
@@ -295,6 +298,7 @@ function startTheRest(made: Made): Rest {
         usage: analytics,
         translation: translator.translation,
         opener,
+        figures: made.calculator,
       },
       env.loadForecast ??
         lazyScript(doc, { script: __FORECAST_SCRIPT__, style: __FORECAST_STYLE__, global: FORECAST_GLOBAL }),
@@ -304,6 +308,7 @@ function startTheRest(made: Made): Rest {
       {
         page,
         variant: config.appName,
+        figures: (d) => made.calculator.figures(d),
         catalogue: () => state.distances.run,
         text: (key) => translator.translation(key),
         language: () => state.language,

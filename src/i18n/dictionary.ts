@@ -67,6 +67,16 @@ const PLAN: readonly [string, string, string][] = [
 const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));
 const PLAN_RU = PLAN.map(([k, , ru]) => tr(k, ru));
 
+/** The words for a typed figure that cannot be used, and for a forecast leg with no pace to go by. */
+const FIGURES: readonly [string, string, string][] = [
+  ["paceOver59", "Minutes and seconds of a pace go up to 59.", "Минуты и секунды темпа — не больше 59."],
+  ["noPaceswim", "no swim pace", "нет темпа плавания"],
+  ["noPacebike", "no bike pace", "нет темпа вело"],
+  ["noPacerun", "no run pace", "нет темпа бега"],
+];
+const FIGURES_EN = FIGURES.map(([k, en]) => tr(k, en));
+const FIGURES_RU = FIGURES.map(([k, , ru]) => tr(k, ru));
+
 function english(config: AppConfig): Translation[] {
   return [
     tr("site", "site: "),
@@ -110,6 +120,7 @@ function english(config: AppConfig): Translation[] {
     tr("managerNotLoaded", "The distances could not be loaded."),
     tr("forecastNotLoaded", "The forecast could not be loaded."),
     ...PLAN_EN,
+    ...FIGURES_EN,
   ];
 }
 
@@ -156,6 +167,7 @@ function russian(config: AppConfig): Translation[] {
     tr("managerNotLoaded", "Не удалось загрузить дистанции."),
     tr("forecastNotLoaded", "Не удалось загрузить прогноз."),
     ...PLAN_RU,
+    ...FIGURES_RU,
   ];
 }
 
