@@ -98,8 +98,11 @@ export class CalculatorScreen {
     if (/_(hh|mm)$/.test(field.id)) focusNext(this.page, field.id);
   };
   private readonly onFieldKey = (e: KeyboardEvent, field: HTMLElement) => {
-    if (NOT_EDITS.has(e.key) || (CLOCK_SEPARATORS.has(e.key) && isClockField(field))) return;
-    this.calculator.sportChange({ target: field.id, keyCode: keyCodeOf(e) });
+    if (NOT_EDITS.has(e.key)) return;
+    // A separator's release reaches the field the focus moved to: it computes, but moves nothing on.
+    if (CLOCK_SEPARATORS.has(e.key) && isClockField(field))
+      this.calculator.sportChange({ target: field.id, keyCode: 0 }, true);
+    else this.calculator.sportChange({ target: field.id, keyCode: keyCodeOf(e) });
   };
   private readonly onFieldInput = (e: Event, field: HTMLElement) => {
     if (e instanceof InputEvent && TYPED.test(e.inputType)) return;
@@ -109,8 +112,9 @@ export class CalculatorScreen {
     this.calculator.sportChange({ target: field.id, keyCode: 0 });
   };
   private readonly onTransitKey = (e: KeyboardEvent, field: HTMLElement) => {
-    if (NOT_EDITS.has(e.key) || CLOCK_SEPARATORS.has(e.key)) return;
-    this.calculator.transitChange({ target: field.id, keyCode: keyCodeOf(e) });
+    if (NOT_EDITS.has(e.key)) return;
+    if (CLOCK_SEPARATORS.has(e.key)) updateTotalTime(this.page);
+    else this.calculator.transitChange({ target: field.id, keyCode: keyCodeOf(e) });
   };
   private readonly onTransitInput = (e: Event) => {
     if (e instanceof InputEvent && TYPED.test(e.inputType)) return;

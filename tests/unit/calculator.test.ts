@@ -32,12 +32,12 @@ describe("the calculator on the tri page", () => {
     expect(document.getElementById("totalTime")?.textContent).toBe("0:50:00");
   });
 
-  it("a marathon in 3:30:00 gives 299 s per km: speed 12.04, pace 4:59", () => {
+  it("a marathon in 3:30:00 gives 298.6 s per km: speed 12.06, pace 4:59", () => {
     expect(value("run_distance")).toBe("42.195");
     typeKeys("run_time_hh", "3");
     typeKeys("run_time_mm", "30");
     typeKeys("run_time_ss", "00");
-    expect(value("run_speed")).toBe("12.04");
+    expect(value("run_speed")).toBe("12.06");
     expect(paces("run")).toEqual(["4", "59"]);
   });
 
@@ -107,8 +107,8 @@ describe("the calculator on the tri page", () => {
     typeKeys("run_time_mm", "50");
     expect(paces("run")).toEqual(["5", "0"]);
     choose("run_event", "42.195");
-    expect(value("run_distance")).toBe("42.2");
-    expect(times("run")).toEqual(["3", "31", "00"]);
+    expect(value("run_distance")).toBe("42.195");
+    expect(times("run")).toEqual(["3", "30", "59"]);
   });
 
   it("after a typed speed, a distance change keeps the speed", () => {
@@ -136,11 +136,13 @@ describe("the calculator on the tri page", () => {
     expect(paces("run")).toEqual(["", ""]);
   });
 
-  it("choosing a catalogue distance writes it rounded to two decimals", () => {
+  it("choosing a catalogue distance writes it to three decimals, trailing zeros trimmed", () => {
     choose("run_event", "21.0975");
-    expect(value("run_distance")).toBe("21.1");
+    expect(value("run_distance")).toBe("21.098");
     choose("swim_event", "0.025");
-    expect(value("swim_distance")).toBe("0.03");
+    expect(value("swim_distance")).toBe("0.025");
+    choose("swim_event", "3.8");
+    expect(value("swim_distance")).toBe("3.8");
   });
 
   it("the time fields cycle hours, minutes, seconds, hours", () => {
