@@ -306,7 +306,10 @@ export class Calculator implements FigureSource {
     updateTotalTime(this.page);
   }
 
-  /** Writes a pace of `minutes` per unit into the pace fields (per tenth for swim); none when not finite. */
+  /**
+   * Writes a pace of `minutes` per unit into the pace fields (per tenth for swim), the seconds in two
+   * digits; none when not finite.
+   */
   private writePace(d: Discipline, minutes: number): void {
     this.markPace(d, false);
     if (!Number.isFinite(minutes)) {
@@ -315,8 +318,9 @@ export class Calculator implements FigureSource {
       return;
     }
     const pace = splitMinutes(minutes / paceFactor(d));
+    // Read as a clock, like the time: 8:03, never 8:3.
     this.page.setVal(`${d}_pace_mm`, fieldText(pace.whole));
-    this.page.setVal(`${d}_pace_ss`, fieldText(pace.sec));
+    this.page.setVal(`${d}_pace_ss`, frontZero(pace.sec));
   }
 
   /** Says beside the pace fields, in words, that the pace typed cannot be used; or takes it back. */

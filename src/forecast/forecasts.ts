@@ -81,7 +81,8 @@ export function triathlonForecasts(
       if (length < 0) missing.push(d);
       if (!(length > 0)) continue;
       if (isCurrent(length, figures[d]) && figures[d].time > 0) legs[d] = wholeSeconds(figures[d].time);
-      else if (figures[d].pace > 0) legs[d] = calculateSportDistanceTime(d, length / factor, figures[d].pace).all;
+      else if (figures[d].pace > 0)
+        legs[d] = calculateSportDistanceTime(d, length / factor, figures[d].pace).all;
       else unpaced.push(d);
     }
     const current = entry.name === race;

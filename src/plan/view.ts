@@ -113,7 +113,7 @@ export class PlanView {
     // Measured from what was typed, as the calculator works it out: never from a rounded field.
     const figures = host.figures(sport);
     const length = figures.distance.value;
-    const time = figures.time > 0 ? figures.time : 0;
+    const time = Math.max(figures.time || 0, 0);
     const rows = splits(
       length,
       time,

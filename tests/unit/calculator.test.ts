@@ -43,10 +43,10 @@ describe("the calculator on the tri page", () => {
 
   it.each([
     [
-      "speed 3 gives 1:16:00 and pace 2:0",
+      "speed 3 gives 1:16:00 and pace 2:00",
       () => typeKeys("swim_speed", "3"),
       ["1", "16", "00"],
-      ["2", "0"],
+      ["2", "00"],
       "3",
     ],
     [
@@ -66,14 +66,14 @@ describe("the calculator on the tri page", () => {
     expect(value("swim_speed")).toBe(speed);
   });
 
-  it("a speed of 12.001 gives a pace of 5:0, not 4:60", () => {
+  it("a speed of 12.001 gives a pace of 5:00, not 4:60", () => {
     typeKeys("run_speed", "12.001");
-    expect(paces("run")).toEqual(["5", "0"]);
+    expect(paces("run")).toEqual(["5", "00"]);
   });
 
   it.each([
     ["12,5", ["4", "48"]],
-    ["3.5.1", ["17", "9"]],
+    ["3.5.1", ["17", "09"]],
   ])(
     "a typed speed %j keeps its text and gives the pace of its first separator's number: %j",
     (typed, pace) => {
@@ -105,7 +105,7 @@ describe("the calculator on the tri page", () => {
   it("after a typed time, a distance change holds the pace computed from it", () => {
     choose("run_event", "10");
     typeKeys("run_time_mm", "50");
-    expect(paces("run")).toEqual(["5", "0"]);
+    expect(paces("run")).toEqual(["5", "00"]);
     choose("run_event", "42.195");
     expect(value("run_distance")).toBe("42.195");
     expect(times("run")).toEqual(["3", "30", "59"]);

@@ -81,7 +81,9 @@ describe("forecasts over a page in memory", () => {
   });
 
   it("by the VDOT table when ticked, scaled so the selected distance gives the entered time", () => {
-    const page = calculatorPage({ run_event: "10", run_distance: "10", run_time_mm: "50" }, ["tiredCoefficient"]);
+    const page = calculatorPage({ run_event: "10", run_distance: "10", run_time_mm: "50" }, [
+      "tiredCoefficient",
+    ]);
     const forecasts = sportForecasts(page, "run", DISTANCES.run);
     expect(forecasts.find((f) => f.current)?.time).toBe(3000);
     const marathon = forecasts[0]?.time ?? 0;

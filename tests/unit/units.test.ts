@@ -27,7 +27,7 @@ describe("units", () => {
     h = startApp({ variant: "tri" });
   });
 
-  it("switching to miles with the marathon and 3:30:00 keeps the time: 26.219 mi, 7.49 mi/hr, pace 8:1", () => {
+  it("switching to miles with the marathon and 3:30:00 keeps the time: 26.219 mi, 7.49 mi/hr, pace 8:01", () => {
     typeKeys("run_time_hh", "3");
     typeKeys("run_time_mm", "30");
     typeKeys("run_time_ss", "00");
@@ -36,7 +36,7 @@ describe("units", () => {
     expect(value("run_distance")).toBe("26.219");
     expect(times("run")).toEqual(["3", "30", "00"]);
     expect(value("run_speed")).toBe("7.49");
-    expect(paces("run")).toEqual(["8", "1"]);
+    expect(paces("run")).toEqual(["8", "01"]);
     expect(classes("miEventType")).toContain("selected");
     expect(classes("kmEventType")).not.toContain("selected");
     const pressed = ["kmEventType", "miEventType"].map((id) =>
