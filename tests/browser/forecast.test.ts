@@ -116,10 +116,11 @@ test.describe("triathlon forecasts", () => {
     await expect(page.locator("#triForecastChooser")).toBeVisible();
     await expect(page.locator("#tiredCoefficient")).toBeHidden();
     await expect(page.locator("#forecastTri")).toHaveAttribute("aria-pressed", "true");
+    // The current race has T1 and T2 as the calculator's total does; the others only with +TT.
     expect(await forecastRows(page)).toEqual([
       ["Ironman", "10:46:59"],
       ["Half-Ironman", "5:23:29"],
-      ["Olympic", "2:40:00"],
+      ["Olympic", "2:43:45"],
       ["Sprint", "1:20:00"],
     ]);
     const olympic = current(page);

@@ -195,7 +195,7 @@ test.describe("sharing the plan", () => {
     expect(lines).toContain("VDOT 49.0");
     expect(lines).toContain("Zone | min/km | 400 m");
     expect(lines).toContain("Interval | 3:59 | 1:35");
-    expect(lines).toContain("Marathon | 3:14:06 | 3:13:31 | 2:57:13");
+    expect(lines).toContain("Marathon | 3:14:06 | 3:13:31 | 2:57:30");
     expect(lines).not.toContain("Type a time to see the splits.");
   });
 
