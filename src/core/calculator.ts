@@ -168,8 +168,7 @@ export class Calculator implements FigureSource {
       if (is("event") && page.val(`${d}_event`) !== "") {
         page.setVal(`${d}_distance`, entryText(numeric(page.val(`${d}_event`)), unitFactor(page)));
       } else if (is("distance") && page.val(`${d}_event`) !== "" && !showsEntry(page, d)) {
-        // A typed distance is the athlete's: the select no longer names it.
-        page.setVal(`${d}_event`, "");
+        this.dropEntry(d);
       }
       const remembered = this.lastTarget[d];
       if (remembered) this.sportChange({ target: remembered, keyCode: 0 }, true);
@@ -216,7 +215,16 @@ export class Calculator implements FigureSource {
     const text = distanceText(before.km / unitFactor(this.page));
     this.page.setVal(`${d}_distance`, text);
     this.converted[d] = { text, km: before.km };
-    if (!showsEntry(this.page, d)) this.page.setVal(`${d}_event`, "");
+    if (!showsEntry(this.page, d)) this.dropEntry(d);
+  }
+
+  /**
+   * A typed distance is the athlete's: neither the discipline's select nor the race select names an
+   * entry beside it any longer.
+   */
+  private dropEntry(d: Discipline): void {
+    this.page.setVal(`${d}_event`, "");
+    if (this.page.exists("mainEvent") && this.page.val("mainEvent") !== "") this.page.setVal("mainEvent", "");
   }
 
   /** The figure the discipline's results come from: the one computed from last, else as the page reads. */

@@ -104,11 +104,14 @@ function applySavedSelections({ page, state, appName }: FieldsOptions, ids: read
   if (!calc) return;
   if (ids.includes("mainEvent") && typeof calc.competition === "string" && calc.competition !== "")
     page.setVal("mainEvent", calc.competition);
+  // A panel the record names as holding its own distance stays in use while its list has entries.
+  const own = Array.isArray(calc.ownDistance) ? (calc.ownDistance as unknown[]) : [];
   for (const d of DISCIPLINES) {
     const saved = calc[d] as { competition?: unknown } | undefined;
     if (!saved || !ids.includes(`${d}_event`)) continue;
     const competition = typeof saved.competition === "string" ? saved.competition : "";
     page.setVal(`${d}_event`, competition);
-    if (!panelInUse(d, competition, appName)) page.addClass(`${d}_discipline`, "unused");
+    const typed = own.includes(d) && state.distances[d].length > 0;
+    if (!typed && !panelInUse(d, competition, appName)) page.addClass(`${d}_discipline`, "unused");
   }
 }

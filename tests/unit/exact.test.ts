@@ -278,6 +278,25 @@ describe("the distance field is the distance", () => {
   });
 });
 
+describe("a typed leg in the tri variant", () => {
+  it("leaves no race or entry named beside it, and its panel stays in use after a restart", () => {
+    const duathlon = { name: "Duathlon", value: "Duathlon", swim: -1, bike: 40, run: 10 };
+    const record = { appviews: 1, apprated: false, uuid: "abcdefgh", language: "EN", screen: null };
+    const distances = { ...DISTANCES, tri: [...DISTANCES.tri, duathlon] };
+    h = startApp({ variant: "tri", stored: { TRI_STATE: JSON.stringify({ ...record, distances }) } });
+    choose("mainEvent", "Duathlon");
+    expect(classes("swim_discipline")).toContain("unused");
+    setAndRelease("bike_distance", "42");
+    expect([value("mainEvent"), value("bike_event"), value("run_event")]).toEqual(["", "", "10"]);
+    h.state.persist(1);
+    restartApp({ variant: "tri" });
+    expect(value("bike_distance")).toBe("42");
+    expect(classes("bike_discipline")).not.toContain("unused");
+    expect(classes("swim_discipline")).toContain("unused");
+    expect(classes("run_discipline")).not.toContain("unused");
+  });
+});
+
 describe("the plan agrees with itself and with its references", () => {
   const cells = (id: string, cls: string) =>
     Object.fromEntries(
