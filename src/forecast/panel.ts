@@ -79,11 +79,11 @@ function forecastRow(
     });
   }
   for (const d of missing ?? []) row.classList.add(`no${d}`);
-  if (unpaced?.length) {
-    const note = head.ownerDocument.createElement("span");
+  if (legs && unpaced?.length) {
+    const note = row.ownerDocument.createElement("span");
     note.className = "unpaced";
     note.textContent = unpacedText(unpaced);
-    head.append(note);
+    row.lastChild?.appendChild(note);
   }
   return row;
 }
