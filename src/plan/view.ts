@@ -6,6 +6,7 @@ import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import { fillPlanBody } from "./body";
 import { type Entry, predictions } from "./predictions";
+import { RaceDaySection, type RaceDayStore } from "./raceDaySection";
 import { clampBias, splits } from "./splits";
 import { PLAN_TEXTS } from "./texts";
 import { clock, trainingPaces, VDOT_MAX, VDOT_MIN, vdotOf, ZONES, zonePace } from "./zones";
@@ -34,6 +35,10 @@ export interface PlanHost {
   language(): string;
   logEvent(evt: string, params: Record<string, unknown>): void;
   readonly navigator: Pick<Navigator, "clipboard"> & { share?: (data: ShareData) => Promise<void> };
+  /** A transition's time in seconds, as the calculator reads it. */
+  transition(t: "t1" | "t2"): number;
+  /** The race-day choices kept across starts. */
+  readonly raceDay: RaceDayStore;
 }
 
 const ID = "plan";
@@ -49,13 +54,16 @@ interface Row {
 export class PlanView {
   private sport: Discipline = RUN;
   private readonly overlay: Overlay;
+  private readonly raceDay: RaceDaySection;
 
   constructor(private readonly host: PlanHost) {
     this.overlay = new Overlay(host.page, ID, () => this.close());
+    this.raceDay = new RaceDaySection(host, (key) => this.text(key));
   }
 
   init(): void {
     fillPlanBody(this.host.page.el("planBody"));
+    this.raceDay.init(this.host.page.el("planBody"));
     this.host.page.bind("seePlan", "click", this.open);
     this.host.page.bind("planClose", "click", this.close);
     this.host.page.bind("planOverlay", "click", this.close);
@@ -128,6 +136,7 @@ export class PlanView {
       ["at", "time"],
       rows.map((s) => ({ cls: "split", cells: [s.at, totalTimeString(s.time)] })),
     );
+    this.raceDay.show(sport, rows, length, time, sport === SWIM ? 0.1 : 1);
     const running = sport === RUN && time > 0 && length > 0;
     this.host.page.el("planRunning").hidden = !running;
     if (!running) return;
@@ -212,6 +221,12 @@ export function planText(body: Element): string {
   const walk = (node: Element) => {
     for (const child of node.children) {
       if ((child as HTMLElement).hidden) continue;
+      // The controls that only work the view (buttons, editors) are no part of the plan.
+      if (child instanceof HTMLButtonElement || child.classList.contains("unshared")) continue;
+      if (child instanceof HTMLSelectElement) {
+        lines.push(`${lines.pop()} ${child.selectedOptions[0]?.text ?? ""}`);
+        continue;
+      }
       if (child instanceof HTMLTableElement) {
         for (const row of child.rows) {
           lines.push(

@@ -61,6 +61,8 @@ export class GameState {
   language = "EN";
   screen: ScreenState | Record<string, never> | null = {};
   distances: Catalogue;
+  /** The plan's race-day choices, saved after the six above once the athlete has made any. */
+  raceDay: Record<string, unknown> | undefined;
   /** Members of the record this release does not know, written back after the six above. */
   extra: Record<string, unknown> = {};
   /** The start-up restore found a saved record (the rating check runs only then). */
@@ -195,6 +197,7 @@ export class GameState {
       language: this.language,
       screen: this.screen,
       distances: this.distances,
+      ...(this.raceDay ? { raceDay: this.raceDay } : {}),
       ...this.extra,
     };
   }
@@ -238,6 +241,7 @@ export class GameState {
     if (record.language !== undefined) this.language = record.language;
     if (record.screen !== undefined) this.screen = record.screen;
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
+    if (record.raceDay !== undefined) this.raceDay = record.raceDay;
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
       this.options.report("state", "restore error", `damaged members: ${record.wrong.join(", ")}`);
@@ -250,6 +254,7 @@ export class GameState {
   private takeShared(saved: SavedRecord): void {
     if (saved.apprated === true) this.apprated = true;
     if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
+    this.raceDay ??= saved.raceDay;
     for (const [key, value] of Object.entries(saved.extra)) {
       if (!(key in this.extra)) this.extra[key] = value;
     }

@@ -21,6 +21,8 @@ export interface SavedRecord {
   /** The saved snapshot, or null when the member holds no record. */
   screen?: ScreenState | null;
   distances?: CatalogueReading;
+  /** The plan's race-day choices, as the plan saved them (the plan reads them member by member). */
+  raceDay?: Record<string, unknown>;
   /** Members this release does not know, in their order. */
   extra: Record<string, unknown>;
   /** Known members of the wrong type and catalogue faults, for the error report. */
@@ -55,6 +57,10 @@ export function readRecord(parsed: unknown): SavedRecord | null {
       case "distances":
         read.distances = readCatalogue(value);
         read.wrong.push(...read.distances.faults);
+        break;
+      case "raceDay":
+        if (isRecord(value)) read.raceDay = value;
+        else read.wrong.push(key);
         break;
       default:
         read.extra[key] = value;
