@@ -309,12 +309,7 @@ function startTheRest(made: Made): Rest {
         language: () => state.language,
         logEvent: (evt, params) => analytics.logEvent(evt, params),
         navigator: win.navigator,
-        raceDay: {
-          read: () => state.raceDay,
-          keep: (choices) => {
-            state.raceDay = { ...choices };
-          },
-        },
+        saved: state,
       },
       env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
       (failure) => app.error("plan", "load error", failure),

@@ -26,11 +26,10 @@ import {
   timeOfDayText,
 } from "./timeline";
 
-/** Where the race-day choices are kept between starts (the saved record's `raceDay`). */
+/** Where the race-day choices are kept between starts: the state, saved as the record's `raceDay`. */
 export interface RaceDayStore {
-  /** What was kept last, as saved: any shape, read member by member. */
-  read(): unknown;
-  keep(choices: RaceDayChoices): void;
+  /** As saved: any shape, read member by member. */
+  raceDay: Record<string, unknown> | undefined;
 }
 
 /** What the section reads of the app; the plan view's host has all of it. */
@@ -41,7 +40,7 @@ export interface RaceDayHost {
   time(d: Discipline): number;
   /** A transition's time in seconds. */
   transition(t: "t1" | "t2"): number;
-  readonly raceDay: RaceDayStore;
+  readonly saved: RaceDayStore;
 }
 
 /** What the view showed last: the section draws again from it when a choice of its own changes. */
@@ -158,7 +157,7 @@ export class RaceDaySection {
       if (running) running.before(section);
       else body.append(section);
     }
-    this.apply(readRaceDay(this.host.raceDay.read()));
+    this.apply(readRaceDay(this.host.saved.raceDay));
     page.bind("planRaceDay", "input", this.changed);
     page.bind("planRaceDay", "change", this.changed);
     page.bind("planPrint", "click", this.print);
@@ -173,7 +172,7 @@ export class RaceDaySection {
   }
 
   private readonly changed = (): void => {
-    this.host.raceDay.keep(this.choices());
+    this.host.saved.raceDay = { ...this.choices() };
     this.render();
   };
 

@@ -94,7 +94,7 @@ export function checkCutOff(total: number, start: number | null, cut: CutOff): C
     limit = (((cut.seconds - start) % DAY) + DAY) % DAY;
   }
   const late = Math.round(total) - limit;
-  return late > 0 ? { state: "misses", by: late } : { state: "makes", by: -late };
+  return late > 0 ? { state: "misses", by: late } : { state: "makes", by: Math.abs(late) };
 }
 
 /** The splits a pace band carries: every `every`-th one, and the last (the finish) always. */

@@ -37,8 +37,8 @@ export interface PlanHost {
   readonly navigator: Pick<Navigator, "clipboard"> & { share?: (data: ShareData) => Promise<void> };
   /** A transition's time in seconds, as the calculator reads it. */
   transition(t: "t1" | "t2"): number;
-  /** The race-day choices kept across starts. */
-  readonly raceDay: RaceDayStore;
+  /** The saved record's member that keeps the race-day choices across starts. */
+  readonly saved: RaceDayStore;
 }
 
 const ID = "plan";
