@@ -266,7 +266,7 @@ export class RaceDaySection {
     const heads: [string, string][] = [
       ["name", "planLeg"],
       ["time", "planTime"],
-      ["total", "planTotal"],
+      ["sum", "planTotal"],
     ];
     if (start !== null) heads.push(["clock", "planClock"]);
     if (withCutOffs) heads.push(["cutOff", "planCutOff"]);
@@ -283,7 +283,7 @@ export class RaceDaySection {
         tr.append(
           name,
           this.cell("td", "time", totalTimeString(seconds)),
-          this.cell("td", "total", totalTimeString(total)),
+          this.cell("td", "sum", totalTimeString(total)),
         );
         if (start !== null) tr.append(this.cell("td", "clock", clockAt(start, total)));
         if (withCutOffs) tr.append(this.cutOffCell(tr, leg, choices.cutOffs[leg], total, start));

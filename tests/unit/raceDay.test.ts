@@ -274,7 +274,7 @@ describe("the race-day section in the plan", () => {
     expect(legs.map((row) => row.dataset.leg)).toEqual(["swim", "t1", "bike", "t2", "run"]);
     const cells = (leg: string, cls: string) => textOf(`#planTimeline [data-leg="${leg}"] .${cls}`);
     expect(cells("bike", "time")).toBe("5:50:00");
-    expect(cells("run", "total")).toBe("11:12:30");
+    expect(cells("run", "sum")).toBe("11:12:30");
     expect(cells("run", "clock")).toBe("");
     typeInto("planStart", "06:00");
     expect(cells("swim", "clock")).toBe("07:20:00");
