@@ -262,20 +262,18 @@ export class RaceDaySection {
       t2: host.transition("t2"),
       run: host.time("run"),
     });
-    const withCutOffs = LEGS.some((leg) => choices.cutOffs[leg].text.trim() !== "");
     const heads: [string, string][] = [
       ["name", "planLeg"],
       ["time", "planTime"],
       ["sum", "planTotal"],
     ];
     if (start !== null) heads.push(["clock", "planClock"]);
-    if (withCutOffs) heads.push(["cutOff", "planCutOff"]);
     host.page
       .el("planTimelineHead")
       .replaceChildren(...heads.map(([cls, key]) => this.cell("th", cls, this.text(key))));
     const body = host.page.el<HTMLTableElement>("planTimeline").tBodies[0];
     body?.replaceChildren(
-      ...rows.map(({ leg, seconds, total }) => {
+      ...rows.flatMap(({ leg, seconds, total }) => {
         const tr = host.page.doc.createElement("tr");
         tr.dataset.leg = leg;
         const name = this.cell("th", "name", this.text(`leg${leg}`));
@@ -286,24 +284,35 @@ export class RaceDaySection {
           this.cell("td", "sum", totalTimeString(total)),
         );
         if (start !== null) tr.append(this.cell("td", "clock", clockAt(start, total)));
-        if (withCutOffs) tr.append(this.cutOffCell(tr, leg, choices.cutOffs[leg], total, start));
-        return tr;
+        const cell = this.cutOffCell(tr, leg, choices.cutOffs[leg], total, start);
+        if (!cell) return [tr];
+        // The words take a line of their own under the leg's figures: a phone has no room beside them.
+        tr.classList.add("marked");
+        const mark = host.page.doc.createElement("tr");
+        mark.className = "cutOffMark";
+        mark.dataset.cutOff = leg;
+        cell.colSpan = heads.length;
+        mark.append(cell);
+        return [tr, mark];
       }),
     );
   }
 
-  /** The row's cut-off in words with its icon; a row that misses it is marked as a whole too. */
+  /**
+   * The leg's cut-off in words with its icon, none without a cut-off; a leg that misses it is marked as
+   * a whole too.
+   */
   private cutOffCell(
     tr: HTMLElement,
     leg: Leg,
     choice: RaceDayChoices["cutOffs"][Leg],
     total: number,
     start: number | null,
-  ): HTMLElement {
-    const cell = this.cell("td", "cutOff", "");
+  ): HTMLTableCellElement | null {
     const input = this.host.page.el(`planCutOff_${leg}`);
     input.removeAttribute("aria-invalid");
-    if (choice.text.trim() === "") return cell;
+    if (choice.text.trim() === "") return null;
+    const cell = this.cell("td", "cutOff", "") as HTMLTableCellElement;
     const seconds = choice.kind === "clock" ? timeOfDayOf(choice.text) : elapsedOf(choice.text);
     if (seconds === null) {
       input.setAttribute("aria-invalid", "true");
@@ -322,7 +331,7 @@ export class RaceDaySection {
     );
   }
 
-  private mark(cell: HTMLElement, state: keyof typeof MARKS, words: string): HTMLElement {
+  private mark(cell: HTMLTableCellElement, state: keyof typeof MARKS, words: string): HTMLTableCellElement {
     cell.classList.add(state);
     const icon = this.host.page.doc.createElement("span");
     icon.setAttribute("aria-hidden", "true");

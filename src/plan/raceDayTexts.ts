@@ -6,7 +6,6 @@ export const RACE_DAY_TEXTS: Readonly<Record<string, readonly [string, string]>>
   planTimelineTitle: ["Race timeline", "Ход гонки"],
   planLeg: ["Leg", "Этап"],
   planTotal: ["Total", "Итого"],
-  planCutOff: ["Cut-off", "Отсечка"],
   legswim: ["Swim", "Плавание"],
   legt1: ["T1", "Т1"],
   legbike: ["Bike", "Велосипед"],
@@ -18,8 +17,8 @@ export const RACE_DAY_TEXTS: Readonly<Record<string, readonly [string, string]>>
   planCutOff_t2: ["T2 cut-off", "Отсечка Т2"],
   planCutOff_run: ["Run cut-off", "Отсечка бега"],
   planCutOffKind: ["kind", "вид"],
-  planKindClock: ["time of day", "время суток"],
-  planKindElapsed: ["since the start", "от старта"],
+  planKindClock: ["clock", "по часам"],
+  planKindElapsed: ["elapsed", "от старта"],
   planCutOffsNote: [
     "A cut-off is a time of day (hh:mm) or a time since the start (h:mm).",
     "Отсечка: время суток (чч:мм) или время от старта (ч:мм).",

@@ -93,21 +93,22 @@ test.describe("race day by the clock", () => {
     await expect(run.locator(".clock")).toHaveText("17:12:30");
     await page.getByRole("textbox", { name: "Run cut-off" }).click();
     await page.keyboard.type("17:00");
-    await expect(run.locator(".cutOff")).toHaveText("✗ misses the 17:00 cut-off by 0:12:30");
+    const runMark = page.locator('#planTimeline [data-leg="run"] + [data-cut-off="run"] .cutOff');
+    await expect(runMark).toHaveText("✗ misses the 17:00 cut-off by 0:12:30");
     await expect(run).toHaveClass(/\bmiss\b/);
-    const look = await run.locator(".cutOff").evaluate((cell) => {
+    const look = await runMark.evaluate((cell) => {
       const style = getComputedStyle(cell);
-      const head = getComputedStyle(cell.parentElement?.querySelector("th") as Element);
-      return { weight: style.fontWeight, bar: head.borderLeftWidth };
+      const head = getComputedStyle(document.querySelector('[data-leg="run"] > th') as Element);
+      return { weight: style.fontWeight, bar: style.borderLeftWidth, head: head.borderLeftWidth };
     });
-    expect(look).toEqual({ weight: "700", bar: "4px" });
+    expect(look).toEqual({ weight: "700", bar: "4px", head: "4px" });
     // The choice of an elapsed cut-off, by keyboard from the field.
     await page.getByRole("textbox", { name: "Bike cut-off" }).fill("7:00");
     await page.keyboard.press("Tab");
     await expect(page.locator("#planCutOffKind_bike")).toBeFocused();
     await expect(page.locator("#planCutOffKind_bike")).toHaveAccessibleName("Bike cut-off kind");
     await page.locator("#planCutOffKind_bike").selectOption("elapsed");
-    await expect(page.locator('[data-leg="bike"] .cutOff')).toHaveText(
+    await expect(page.locator('[data-cut-off="bike"] .cutOff')).toHaveText(
       "✗ misses the 7:00:00 cut-off by 0:15:00",
     );
     const axe = await new AxeBuilder({ page }).include("#plan").analyze();
@@ -193,12 +194,13 @@ test.describe("sharing race day", () => {
     await expect(page.locator("#planStatus")).toHaveText("The plan is copied to the clipboard.");
     const lines = (await page.evaluate(() => navigator.clipboard.readText())).split("\n");
     expect(lines).toContain("Start time 06:00");
-    expect(lines).toContain("Leg | Time | Total | Clock | Cut-off");
-    expect(lines).toContain("Run | 3:55:00 | 11:12:30 | 17:12:30 | ✗ misses the 17:00 cut-off by 0:12:30");
+    expect(lines).toContain("Leg | Time | Total | Clock");
+    const run = lines.indexOf("Run | 3:55:00 | 11:12:30 | 17:12:30");
+    expect(lines[run + 1]).toBe("✗ misses the 17:00 cut-off by 0:12:30");
     expect(lines).toContain("T1 | 0:05:00 | 1:25:00 | 07:25:00");
     expect(lines.some((line) => /^Age grade \d+\.\d %$/.test(line))).toBe(true);
     expect(lines).toContain("Sex Male");
-    expect(lines.join("\n")).not.toMatch(/Print pace band|time of day|Pace band/);
+    expect(lines.join("\n")).not.toMatch(/Print pace band|elapsed|Pace band|cut-off is a time/);
   });
 });
 
@@ -242,7 +244,7 @@ test.describe("race day in Russian", () => {
     await expect(page.getByLabel("Время старта")).toHaveId("planStart");
     await page.locator("#planStart").fill("06:00");
     await page.getByRole("textbox", { name: "Отсечка бега" }).fill("17:00");
-    await expect(page.locator('[data-leg="run"] .cutOff')).toHaveText(
+    await expect(page.locator('[data-cut-off="run"] .cutOff')).toHaveText(
       "✗ не успевает к отсечке 17:00: опоздание 0:12:30",
     );
     await expect(page.locator("#planPrint")).toHaveText("Напечатать браслет темпа");

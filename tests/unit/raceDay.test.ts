@@ -273,6 +273,8 @@ describe("the race-day section in the plan", () => {
     const legs = [...document.querySelectorAll<HTMLElement>("#planTimeline [data-leg]")];
     expect(legs.map((row) => row.dataset.leg)).toEqual(["swim", "t1", "bike", "t2", "run"]);
     const cells = (leg: string, cls: string) => textOf(`#planTimeline [data-leg="${leg}"] .${cls}`);
+    const mark = (leg: string) =>
+      textOf(`#planTimeline [data-leg="${leg}"] + [data-cut-off="${leg}"] .cutOff`);
     expect(cells("bike", "time")).toBe("5:50:00");
     expect(cells("run", "sum")).toBe("11:12:30");
     expect(cells("run", "clock")).toBe("");
@@ -280,17 +282,17 @@ describe("the race-day section in the plan", () => {
     expect(cells("swim", "clock")).toBe("07:20:00");
     expect(cells("run", "clock")).toBe("17:12:30");
     typeInto("planCutOff_run", "17:00");
-    expect(cells("run", "cutOff")).toBe("✗ misses the 17:00 cut-off by 0:12:30");
+    expect(mark("run")).toBe("✗ misses the 17:00 cut-off by 0:12:30");
     expect(document.querySelector('[data-leg="run"]')?.classList).toContain("miss");
     typeInto("planCutOff_bike", "7:30");
     choose("planCutOffKind_bike", "elapsed");
-    expect(cells("bike", "cutOff")).toBe("✓ makes the 7:30:00 cut-off, 0:15:00 to spare");
+    expect(mark("bike")).toBe("✓ makes the 7:30:00 cut-off, 0:15:00 to spare");
     expect(document.querySelector('[data-leg="bike"]')?.classList).not.toContain("miss");
     typeInto("planCutOff_swim", "noon");
-    expect(cells("swim", "cutOff")).toBe("⚠ cut-off not read: type h:mm");
+    expect(mark("swim")).toBe("⚠ cut-off not read: type h:mm");
     expect(input("planCutOff_swim").getAttribute("aria-invalid")).toBe("true");
     typeInto("planStart", "");
-    expect(cells("run", "cutOff")).toBe("ⓘ set a start time to check the 17:00 cut-off");
+    expect(mark("run")).toBe("ⓘ set a start time to check the 17:00 cut-off");
   });
 
   it("in Russian, the marks and every text of the section are Russian", () => {
@@ -300,11 +302,11 @@ describe("the race-day section in the plan", () => {
     click("seePlan");
     typeInto("planStart", "14:00");
     typeInto("planCutOff_run", "16:00");
-    expect(textOf('#planTimeline [data-leg="run"] .cutOff')).toBe(
+    expect(textOf('#planTimeline [data-cut-off="run"] .cutOff')).toBe(
       "✗ не успевает к отсечке 16:00: опоздание 1:00:00",
     );
     expect(textOf('#planTimeline [data-leg="t1"] .name')).toBe("Т1");
-    expect(textOf("#planTimelineHead .cutOff")).toBe("Отсечка");
+    expect(textOf("#planTimelineHead .sum")).toBe("Итого");
     for (const [key, [english, russian]] of Object.entries(RACE_DAY_TEXTS)) {
       expect([key, russian]).not.toEqual([key, ""]);
       if (!/^(T1|T2)$/.test(english)) expect([key, russian]).not.toEqual([key, english]);
