@@ -6,7 +6,7 @@
 
 import type { Discipline } from "../core/disciplines";
 import { numberText, round, totalTimeString } from "../core/text";
-import AGE_TABLES from "../data/age-grade-2025.json";
+import { sexes as AGE_TABLES } from "../data/age-grade-2025.json";
 import type { DomPage } from "../platform/page";
 import { type AgeTables, ageGrade, ageOf, ageStandard, covered, gradeText, raceTimeText } from "./ageGrade";
 import { make, type Shape } from "./body";
@@ -347,7 +347,7 @@ export class RaceDaySection {
     if (invalid) page.setAttribute("planAge", "aria-invalid", "true");
     else page.el("planAge").removeAttribute("aria-invalid");
     page.el("planAgeHint").hidden = age !== null;
-    const table = (AGE_TABLES as AgeTables).sexes[choices.sex];
+    const table = (AGE_TABLES as AgeTables["sexes"])[choices.sex];
     const km = shown.length * this.host.unit();
     let grade = "–";
     let standard = "–";

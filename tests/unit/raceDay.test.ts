@@ -384,4 +384,17 @@ describe("the saved record's raceDay member", () => {
     h.state.persist();
     expect(JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}")).not.toHaveProperty("raceDay");
   });
+
+  it("another open copy's choices are taken while this copy has made none, and never over its own", () => {
+    h = startApp({ variant: "run" });
+    const theirs = (age: string) => JSON.stringify({ ...h.state.toRecord(), appviews: 5, raceDay: { age } });
+    h.state.persist();
+    h.state.takeStored(theirs("33"));
+    expect(h.state.raceDay).toEqual({ age: "33" });
+    click("seePlan");
+    expect(input("planAge").value).toBe("33");
+    typeInto("planAge", "41");
+    h.state.takeStored(theirs("70"));
+    expect(h.state.raceDay?.age).toBe("41");
+  });
 });
