@@ -14,8 +14,6 @@ import { BAND_STEPS, type RaceDayChoices, readRaceDay } from "./raceDayRecord";
 import type { Split } from "./splits";
 import {
   bandRows,
-  CUT_OFF_KINDS,
-  type CutOffKind,
   checkCutOff,
   clockAt,
   elapsedOf,
@@ -176,17 +174,12 @@ export class RaceDaySection {
     this.render();
   };
 
-  /** The choices as the fields hold them. */
+  /** The choices as the fields hold them, by the rules of a saved member. */
   choices(): RaceDayChoices {
     const { page } = this.host;
-    const cutOffs = {} as RaceDayChoices["cutOffs"];
-    for (const leg of LEGS) {
-      const kind = page.val(`planCutOffKind_${leg}`) as CutOffKind;
-      cutOffs[leg] = {
-        kind: CUT_OFF_KINDS.includes(kind) ? kind : "clock",
-        text: page.val(`planCutOff_${leg}`),
-      };
-    }
+    const cutOffs: Record<string, unknown> = {};
+    for (const leg of LEGS)
+      cutOffs[leg] = { kind: page.val(`planCutOffKind_${leg}`), text: page.val(`planCutOff_${leg}`) };
     return readRaceDay({
       age: page.val("planAge"),
       sex: page.val("planSex"),
