@@ -309,6 +309,10 @@ function startTheRest(made: Made): Rest {
         language: () => state.language,
         logEvent: (evt, params) => analytics.logEvent(evt, params),
         navigator: win.navigator,
+        swimPlan: () => state.swimPlan,
+        keepSwimPlan: (plan) => {
+          state.swimPlan = plan;
+        },
         saved: state,
       },
       env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),

@@ -1,3 +1,4 @@
+import { SWIM_TEXTS } from "./swimTexts";
 import { RACE_DAY_TEXTS } from "./raceDayTexts";
 
 /** The plan view's own texts, as [English, Russian] by key; they come with its script. */
@@ -25,5 +26,6 @@ export const PLAN_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   zoneT: ["Threshold", "Пороговый"],
   zoneI: ["Interval", "Интервальный"],
   zoneR: ["Repetition", "Повторный"],
+  ...SWIM_TEXTS,
   ...RACE_DAY_TEXTS,
 };

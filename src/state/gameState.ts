@@ -6,6 +6,7 @@ import { readCatalogue } from "./catalogueRecord";
 import { salvageLists } from "./salvage";
 import { readRecord, type SavedRecord } from "./savedRecord";
 import type { ScreenState } from "./screenState";
+import type { SwimPlanRecord } from "./swimPlanRecord";
 import { uuid } from "./uuid";
 
 export type ErrorReport = (area: string, error: string, msg: unknown) => void;
@@ -61,6 +62,8 @@ export class GameState {
   language = "EN";
   screen: ScreenState | Record<string, never> | null = {};
   distances: Catalogue;
+  /** The plan's swim choices, once restored or made; written after the six, and only then. */
+  swimPlan: SwimPlanRecord | undefined;
   /** The plan's race-day choices, saved after the six above once the athlete has made any. */
   raceDay: Record<string, unknown> | undefined;
   /** Members of the record this release does not know, written back after the six above. */
@@ -197,6 +200,7 @@ export class GameState {
       language: this.language,
       screen: this.screen,
       distances: this.distances,
+      ...(this.swimPlan && { swimPlan: this.swimPlan }),
       ...(this.raceDay ? { raceDay: this.raceDay } : {}),
       ...this.extra,
     };
@@ -241,6 +245,7 @@ export class GameState {
     if (record.language !== undefined) this.language = record.language;
     if (record.screen !== undefined) this.screen = record.screen;
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
+    if (record.swimPlan !== undefined) this.swimPlan = record.swimPlan;
     if (record.raceDay !== undefined) this.raceDay = record.raceDay;
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
@@ -249,11 +254,13 @@ export class GameState {
 
   /**
    * What a record saved elsewhere adds to this copy's own: a rating once given, a usable identifier,
-   * and the members this release does not know that this copy does not hold yet.
+   * its swim plan while this copy has none, and the members this release does not know that this copy
+   * does not hold yet.
    */
   private takeShared(saved: SavedRecord): void {
     if (saved.apprated === true) this.apprated = true;
     if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
+    this.swimPlan ??= saved.swimPlan;
     this.raceDay ??= saved.raceDay;
     for (const [key, value] of Object.entries(saved.extra)) {
       if (!(key in this.extra)) this.extra[key] = value;
