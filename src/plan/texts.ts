@@ -1,5 +1,5 @@
-import { SWIM_TEXTS } from "./swimTexts";
 import { RACE_DAY_TEXTS } from "./raceDayTexts";
+import { SWIM_TEXTS } from "./swimTexts";
 
 /** The plan view's own texts, as [English, Russian] by key; they come with its script. */
 export const PLAN_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
