@@ -122,7 +122,7 @@ const SECTION: Shape = [
       { id: "planAge", type: "number", inputmode: "numeric", min: "5", max: "100", step: "1" },
     ]),
     field("planSex", ["select", { id: "planSex" }, option("M", "planSexM"), option("F", "planSexF")]),
-    ["p", {}, ["span", t("planAgeGradeLabel")], " ", ["b", { id: "planAgeGrade" }]],
+    ["p", { "aria-live": "polite" }, ["span", t("planAgeGradeLabel")], " ", ["b", { id: "planAgeGrade" }]],
     ["p", {}, ["span", t("planAgeStandardLabel")], " ", ["b", { id: "planAgeStandard" }]],
     [
       "p",

@@ -228,6 +228,15 @@ describe("the race-day section in the plan", () => {
     expect(document.getElementById("planAgeHint")?.hidden).toBe(grade !== "–");
   });
 
+  it("grades a run typed in miles by its distance in kilometres", () => {
+    h = startApp({ variant: "run" });
+    click("miEventType");
+    runPlan("3.106856", ["0", "20", "00"]);
+    typeInto("planAge", "40");
+    expect(textOf("#planAgeGrade")).toBe("67.6 %");
+    expect(textOf("#planAgeStandard")).toBe("13:32");
+  });
+
   it("marks an age outside 5–100 as not read, and hides the age grade in the swim leg", () => {
     h = startApp({ variant: "tri" });
     click("run_icon");
@@ -305,7 +314,7 @@ describe("the race-day section in the plan", () => {
     expect(textOf('#planTimeline [data-cut-off="run"] .cutOff')).toBe(
       "✗ не успевает к отсечке 16:00: опоздание 1:00:00",
     );
-    expect(textOf('#planTimeline [data-leg="t1"] .name')).toBe("Т1");
+    expect(textOf('#planTimeline [data-leg="t1"] .name')).toBe("T1");
     expect(textOf("#planTimelineHead .sum")).toBe("Итого");
     for (const [key, [english, russian]] of Object.entries(RACE_DAY_TEXTS)) {
       expect([key, russian]).not.toEqual([key, ""]);
