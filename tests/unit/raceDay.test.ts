@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { timeStringToSec } from "../../src/core/text";
 import AGE_TABLES from "../../src/data/age-grade-2025.json";
+import { FIELD_SAVE_MS } from "../../src/main";
 import {
   type AgeTables,
   ageGrade,
@@ -25,6 +26,8 @@ import { choose, click, input, restartApp, type Started, setAndRelease, startApp
 
 /** The handle of the latest start. */
 let h: Started;
+
+afterEach(() => vi.useRealTimers());
 
 const tables = AGE_TABLES as AgeTables;
 const s = timeStringToSec;
@@ -351,6 +354,17 @@ describe("the race-day section in the plan", () => {
       "5",
     ]);
     expect([input("planCutOff_bike").value, input("planCutOffKind_bike").value]).toEqual(["6:00", "elapsed"]);
+  });
+
+  it("saves the choices about a second after typing stops, so that a crash keeps them", () => {
+    vi.useFakeTimers();
+    h = startApp({ variant: "run" });
+    click("seePlan");
+    typeInto("planAge", "47");
+    vi.advanceTimersByTime(FIELD_SAVE_MS - 100);
+    expect(localStorage.getItem("RUN_STATE")).toBeNull();
+    vi.advanceTimersByTime(100);
+    expect(JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}").raceDay?.age).toBe("47");
   });
 
   it("prints a band of every fifth split and the finish, with the clock, and nothing else", () => {
