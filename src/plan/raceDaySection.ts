@@ -304,8 +304,12 @@ export class RaceDaySection {
   ): HTMLTableCellElement | null {
     const input = this.host.page.el(`planCutOff_${leg}`);
     input.removeAttribute("aria-invalid");
+    input.removeAttribute("aria-describedby");
     if (choice.text.trim() === "") return null;
     const cell = this.cell("td", "cutOff", "") as HTMLTableCellElement;
+    // The field's own description is its verdict, so that it is heard where it is typed.
+    cell.id = `planCutOffMark_${leg}`;
+    input.setAttribute("aria-describedby", cell.id);
     const seconds = choice.kind === "clock" ? timeOfDayOf(choice.text) : elapsedOf(choice.text);
     if (seconds === null) {
       input.setAttribute("aria-invalid", "true");
@@ -383,7 +387,9 @@ export class RaceDaySection {
     table.append(...rows);
     band.replaceChildren(title, table);
     page.doc.body.classList.add("printBand");
-    page.doc.defaultView?.print();
+    // Some phone web views have no printing at all.
+    const win = page.doc.defaultView;
+    if (typeof win?.print === "function") win.print();
   };
 
   private cell(tag: "td" | "th", cls: string, text: string): HTMLElement {

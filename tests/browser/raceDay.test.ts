@@ -96,6 +96,10 @@ test.describe("race day by the clock", () => {
     const runMark = page.locator('#planTimeline [data-leg="run"] + [data-cut-off="run"] .cutOff');
     await expect(runMark).toHaveText("✗ misses the 17:00 cut-off by 0:12:30");
     await expect(run).toHaveClass(/\bmiss\b/);
+    // Heard where it is typed, in words (the cross is for the eye).
+    await expect(page.locator("#planCutOff_run")).toHaveAccessibleDescription(
+      "misses the 17:00 cut-off by 0:12:30",
+    );
     const look = await runMark.evaluate((cell) => {
       const style = getComputedStyle(cell);
       const head = getComputedStyle(document.querySelector('[data-leg="run"] > th') as Element);
