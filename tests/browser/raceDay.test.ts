@@ -238,7 +238,7 @@ test.describe("race day across restarts", () => {
 });
 
 test.describe("race day in Russian", () => {
-  test.use({ locale: "ru-RU" });
+  test.use({ locale: "ru-RU", viewport: { width: 360, height: 740 } });
 
   test("names its fields and marks in Russian", async ({ page }) => {
     await page.goto("/tri/");
@@ -253,5 +253,13 @@ test.describe("race day in Russian", () => {
     );
     await expect(page.locator("#planPrint")).toHaveText("Напечатать браслет темпа");
     await expect(page.getByLabel("Возраст, полных лет")).toHaveId("planAge");
+    // On a phone of 360 px nothing of the section runs past the plan's edge.
+    const over = await page.evaluate(() => {
+      const edge = document.getElementById("planBody")?.getBoundingClientRect().right ?? 0;
+      return [...document.querySelectorAll("#planRaceDay *")]
+        .filter((node) => node.getClientRects().length > 0 && node.getBoundingClientRect().right > edge + 1)
+        .map((node) => node.id || node.className);
+    });
+    expect(over).toEqual([]);
   });
 });
