@@ -4,8 +4,10 @@
  * `data-t`, as the view opens; the page's frame (title, chooser, status, buttons) stays in the page.
  */
 
+import { SWIM_SECTION } from "./swimBody";
+
 /** An element as [tag, attributes, ...children]; a string child is text. */
-type Shape = [tag: string, attributes: Record<string, string>, ...children: (Shape | string)[]];
+export type Shape = [tag: string, attributes: Record<string, string>, ...children: (Shape | string)[]];
 
 const t = (key: string): Record<string, string> => ({ "data-t": key });
 const id = (value: string): Record<string, string> => ({ id: value });
@@ -61,13 +63,14 @@ const BODY: Shape[] = [
     ),
     ["p", { ...NOTE, ...t("planPredictionsNote") }],
   ],
+  SWIM_SECTION,
 ];
 
 function table(head: Shape[], body: string): Shape {
   return ["table", {}, ["thead", {}, ["tr", {}, ...head]], ["tbody", id(body)]];
 }
 
-function make(doc: Document, [tag, attributes, ...children]: Shape): HTMLElement {
+export function make(doc: Document, [tag, attributes, ...children]: Shape): HTMLElement {
   const element = doc.createElement(tag);
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
   for (const child of children) element.append(typeof child === "string" ? child : make(doc, child));

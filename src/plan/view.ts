@@ -5,9 +5,12 @@ import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
+import type { SwimPlanRecord } from "../state/swimPlanRecord";
 import { fillPlanBody } from "./body";
 import { type Entry, predictions } from "./predictions";
+import { RaceDaySection, type RaceDayStore } from "./raceDaySection";
 import { clampBias, splits } from "./splits";
+import { SwimSection } from "./swimSection";
 import { PLAN_TEXTS } from "./texts";
 import { clock, trainingPaces, VDOT_MAX, VDOT_MIN, vdotOf, ZONES, zonePace } from "./zones";
 
@@ -36,7 +39,14 @@ export interface PlanHost {
   /** The current language: "RU", else English. */
   language(): string;
   logEvent(evt: string, params: Record<string, unknown>): void;
+  /** The swim section's saved choices, and where its changes wait for the next save. */
+  swimPlan(): SwimPlanRecord | undefined;
+  keepSwimPlan(plan: SwimPlanRecord): void;
   readonly navigator: Pick<Navigator, "clipboard"> & { share?: (data: ShareData) => Promise<void> };
+  /** A transition's time in seconds, as the calculator reads it. */
+  transition(t: "t1" | "t2"): number;
+  /** The saved record's member that keeps the race-day choices across starts. */
+  readonly saved: RaceDayStore;
 }
 
 const ID = "plan";
@@ -52,13 +62,18 @@ interface Row {
 export class PlanView {
   private sport: Discipline = RUN;
   private readonly overlay: Overlay;
+  private readonly swim: SwimSection;
+  private readonly raceDay: RaceDaySection;
 
   constructor(private readonly host: PlanHost) {
     this.overlay = new Overlay(host.page, ID, () => this.close());
+    this.swim = new SwimSection(host, (key) => this.text(key));
+    this.raceDay = new RaceDaySection(host, (key) => this.text(key));
   }
 
   init(): void {
     fillPlanBody(this.host.page.el("planBody"));
+    this.raceDay.init(this.host.page.el("planBody"));
     this.host.page.bind("seePlan", "click", this.open);
     this.host.page.bind("planClose", "click", this.close);
     this.host.page.bind("planOverlay", "click", this.close);
@@ -66,6 +81,7 @@ export class PlanView {
     this.host.page.bind("planSplitBias", "input", this.refresh);
     this.host.page.bind("planChooser", "click", this.choose);
     this.overlay.init();
+    this.swim.init();
   }
 
   /** A text in the current language: the view's own, else the app's. */
@@ -132,6 +148,8 @@ export class PlanView {
       ["at", "time"],
       rows.map((s) => ({ cls: "split", cells: [s.at, totalTimeString(s.time)] })),
     );
+    this.swim.refresh(sport);
+    this.raceDay.show(sport, rows, length, time, sport === SWIM ? 0.1 : 1);
     const running = sport === RUN && time > 0 && length > 0;
     this.host.page.el("planRunning").hidden = !running;
     if (!running) return;
@@ -216,6 +234,8 @@ export function planText(body: Element): string {
   const walk = (node: Element) => {
     for (const child of node.children) {
       if ((child as HTMLElement).hidden) continue;
+      // The controls that only work the view (buttons, editors) are no part of the plan.
+      if (child instanceof HTMLButtonElement || child.classList.contains("unshared")) continue;
       if (child instanceof HTMLTableElement) {
         for (const row of child.rows) {
           lines.push(
@@ -227,6 +247,8 @@ export function planText(body: Element): string {
         }
       } else if (child.tagName === "DIV") walk(child);
       else if (child instanceof HTMLInputElement) lines.push(`${lines.pop()} ${child.value}`);
+      else if (child instanceof HTMLSelectElement)
+        lines.push(`${lines.pop()} ${child.selectedOptions[0]?.text ?? ""}`);
       // The shared text is the text as shown (hidden parts left out), which only innerText gives.
       // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point here
       else lines.push((child as HTMLElement).innerText.trim());

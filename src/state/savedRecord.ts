@@ -6,6 +6,7 @@
 import { isRecord } from "../core/records";
 import { type CatalogueReading, readCatalogue } from "./catalogueRecord";
 import type { ScreenState } from "./screenState";
+import { readSwimPlan, type SwimPlanRecord } from "./swimPlanRecord";
 
 /** The record's own members, in their fixed order. */
 export const MEMBERS = ["appviews", "apprated", "uuid", "language", "screen", "distances"] as const;
@@ -21,6 +22,10 @@ export interface SavedRecord {
   /** The saved snapshot, or null when the member holds no record. */
   screen?: ScreenState | null;
   distances?: CatalogueReading;
+  /** The plan's swim choices, after the six. */
+  swimPlan?: SwimPlanRecord;
+  /** The plan's race-day choices, as the plan saved them (the plan reads them member by member). */
+  raceDay?: Record<string, unknown>;
   /** Members this release does not know, in their order. */
   extra: Record<string, unknown>;
   /** Known members of the wrong type and catalogue faults, for the error report. */
@@ -55,6 +60,16 @@ export function readRecord(parsed: unknown): SavedRecord | null {
       case "distances":
         read.distances = readCatalogue(value);
         read.wrong.push(...read.distances.faults);
+        break;
+      case "swimPlan": {
+        const plan = readSwimPlan(value);
+        if (plan) read.swimPlan = plan;
+        else read.wrong.push(key);
+        break;
+      }
+      case "raceDay":
+        if (isRecord(value)) read.raceDay = value;
+        else read.wrong.push(key);
         break;
       default:
         read.extra[key] = value;

@@ -24,6 +24,8 @@ const RUNTIME_KEYS = [
   ...["deleted", "typeName", "typeDistance", "typeSmallerDistance"],
   // A forecast total names the legs it has no pace for.
   ...["noPaceswim", "noPacebike", "noPacerun"],
+  // A save the store refused and an undo that could not be done, told when they occur.
+  ...["distancesNotSaved", "fieldsNotSaved", "notPutBack"],
 ];
 
 const marked = (): Element[] => [...document.querySelectorAll("[translate]")];
