@@ -278,6 +278,23 @@ describe("the distance field is the distance", () => {
   });
 });
 
+describe("a record of an earlier release", () => {
+  it("with 42.2 saved beside Marathon, names no entry beside it and computes over 42.2", () => {
+    h = startApp();
+    choose("run_event", "42.195");
+    h.state.persist(1);
+    const record = JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}");
+    record.screen.screens.calc.run.distance = "42.2";
+    delete record.screen.screens.calc.ownDistance;
+    h = startApp({ stored: { RUN_STATE: JSON.stringify(record) } });
+    expect([value("run_event"), value("run_distance")]).toEqual(["", "42.2"]);
+    expect(classes("run_discipline")).not.toContain("unused");
+    typeKeys("run_pace_mm", "5");
+    typeKeys("run_pace_ss", "00");
+    expect(times("run")).toEqual(["3", "31", "00"]);
+  });
+});
+
 describe("a typed leg in the tri variant", () => {
   it("leaves no race or entry named beside it, and its panel stays in use after a restart", () => {
     const duathlon = { name: "Duathlon", value: "Duathlon", swim: -1, bike: 40, run: 10 };
