@@ -20,6 +20,7 @@ import { LazyRating, RATING_GLOBAL, type RatingModule } from "./platform/lazyRat
 import { type Importer, lazyScript } from "./platform/lazyScript";
 import { Opener } from "./platform/opener";
 import { DomPage } from "./platform/page";
+import { QuietMoment } from "./platform/quiet";
 import type { RatingService } from "./platform/ratingDialog";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { sendEvent, type Transport } from "./platform/transport";
@@ -132,6 +133,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
             lazyScript(doc, { script: __RATING_SCRIPT__, style: __RATING_STYLE__, global: RATING_GLOBAL }),
           (failure) => app.error("rating", "load error", failure),
         )),
+    quiet: new QuietMoment(doc),
   });
   if (state.restored) apprate.checkAfterRestore(state);
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
@@ -266,6 +268,16 @@ function startTheRest(made: Made): Rest {
     canExit: () => device.canExit(),
     maker: config.maker,
     opener,
+    consent: {
+      allowed: () => state.analyticsConsent,
+      set: (on) => {
+        state.choices.analyticsConsent = on;
+        // Off: what waits in the queue never leaves the device.
+        if (!on) analytics.forget();
+        afterFrame.add(saveEdit);
+      },
+    },
+    analyticsUrl: config.analytics.url,
   });
   const managers = new LazyManagers(
     managerOptions,
@@ -295,6 +307,7 @@ function startTheRest(made: Made): Rest {
         usage: analytics,
         translation: translator.translation,
         opener,
+        kept: state.choices,
       },
       env.loadForecast ??
         lazyScript(doc, { script: __FORECAST_SCRIPT__, style: __FORECAST_STYLE__, global: FORECAST_GLOBAL }),
@@ -309,6 +322,7 @@ function startTheRest(made: Made): Rest {
         language: () => state.language,
         logEvent: (evt, params) => analytics.logEvent(evt, params),
         navigator: win.navigator,
+        kept: state.choices,
       },
       env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
       (failure) => app.error("plan", "load error", failure),

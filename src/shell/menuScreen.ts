@@ -17,6 +17,10 @@ export interface MenuScreenOptions {
   canExit: () => boolean;
   maker: AppConfig["maker"];
   opener: { openExternal(address: string): boolean; openMail(address: string): boolean };
+  /** The athlete's switch for usage data: whether it is on, and turning it on or off. */
+  consent: { allowed(): boolean; set(on: boolean): void };
+  /** Where usage events go (the build's analytics address); none when empty. */
+  analyticsUrl: string;
 }
 
 export class MenuScreen {
@@ -57,8 +61,14 @@ export class MenuScreen {
     this.options.opener.openExternal(this.options.maker.site);
   };
 
+  private readonly switchConsent = () => {
+    this.options.consent.set(this.page.el<HTMLInputElement>("analyticsConsent").checked);
+  };
+
   init(): void {
     const { page } = this;
+    page.el<HTMLInputElement>("analyticsConsent").checked = this.options.consent.allowed();
+    page.bind("analyticsConsent", "change", this.switchConsent);
     page.bind("calcPageBtn", "click", this.showCalculator);
     page.bind("feedbackPageBtn", "click", this.showFeedback);
     page.bind("helpPageBtn", "click", this.showHelp);
@@ -83,6 +93,12 @@ export class MenuScreen {
     page.bind("authorEmail", "click", this.mailAuthor);
     if (WEB_ADDRESS.test(site)) page.el<HTMLAnchorElement>("authorSite").setAttribute("href", site);
     page.bind("authorSite", "click", this.openSite);
+    // Where usage events go, as the build has it; a build without an address sends none.
+    const url = this.options.analyticsUrl;
+    const sends = WEB_ADDRESS.test(url);
+    page.setText("analyticsEndpoint", sends ? url : "");
+    page.show("analyticsEndpoint", sends);
+    page.show("analyticsNowhere", !sends);
   }
 }
 

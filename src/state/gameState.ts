@@ -4,7 +4,7 @@ import { type Catalogue, copyCatalogue, DISTANCES, defaultCatalogue } from "../d
 import { applyEdits } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
 import { salvageLists } from "./salvage";
-import { readRecord, type SavedRecord } from "./savedRecord";
+import { CHOICES, type Choices, readRecord, type SavedRecord } from "./savedRecord";
 import type { ScreenState } from "./screenState";
 import { uuid } from "./uuid";
 
@@ -41,6 +41,7 @@ interface Synced {
   text: string | null;
   distances: () => Catalogue;
   appviews: number;
+  choices: Choices;
 }
 
 /** The catalogue of a record text this release wrote or read whole; null when the text holds none. */
@@ -61,6 +62,8 @@ export class GameState {
   language = "EN";
   screen: ScreenState | Record<string, never> | null = {};
   distances: Catalogue;
+  /** The athlete's kept choices, written after the six above once made. */
+  choices: Choices = {};
   /** Members of the record this release does not know, written back after the six above. */
   extra: Record<string, unknown> = {};
   /** The start-up restore found a saved record (the rating check runs only then). */
@@ -143,7 +146,7 @@ export class GameState {
       read ??= copy ?? catalogueOf(text) ?? defaultCatalogue();
       return read;
     };
-    this.synced = { text, distances, appviews: this.appviews };
+    this.synced = { text, distances, appviews: this.appviews, choices: { ...this.choices } };
   }
 
   /** Merges what the store holds now, when another copy has written it since this one last did. */
@@ -182,21 +185,27 @@ export class GameState {
       appviews = saved.appviews;
       this.appviews = appviews + (this.appviews - synced.appviews);
     }
-    this.takeShared(saved);
-    this.synced = { text, distances: () => theirs, appviews };
+    this.takeShared(saved, synced.choices);
+    this.synced = { text, distances: () => theirs, appviews, choices: { ...this.choices } };
   }
 
-  /** The record's members in their fixed order, then the unknown ones. */
+  /** The record's members in their fixed order, the choices made, then the unknown ones. */
   toRecord(): Record<string, unknown> {
-    return {
+    const record: Record<string, unknown> = {
       appviews: this.appviews,
       apprated: this.apprated,
       uuid: this.uuid,
       language: this.language,
       screen: this.screen,
       distances: this.distances,
-      ...this.extra,
     };
+    for (const [key] of CHOICES) if (this.choices[key] !== undefined) record[key] = this.choices[key];
+    return { ...record, ...this.extra };
+  }
+
+  /** Whether the athlete lets usage events leave the device (yes until they turn it off). */
+  get analyticsConsent(): boolean {
+    return this.choices.analyticsConsent !== false;
   }
 
   /** Loads and applies the saved record; says whether one was found. Throws on a text that is not JSON. */
@@ -238,6 +247,7 @@ export class GameState {
     if (record.language !== undefined) this.language = record.language;
     if (record.screen !== undefined) this.screen = record.screen;
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
+    Object.assign(this.choices, record.choices);
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
       this.options.report("state", "restore error", `damaged members: ${record.wrong.join(", ")}`);
@@ -245,10 +255,16 @@ export class GameState {
 
   /**
    * What a record saved elsewhere adds to this copy's own: a rating once given, a usable identifier,
-   * and the members this release does not know that this copy does not hold yet.
+   * the choices this copy has not changed since `base` (what it last saw), and the members this release
+   * does not know that this copy does not hold yet.
    */
-  private takeShared(saved: SavedRecord): void {
+  private takeShared(saved: SavedRecord, base: Choices): void {
     if (saved.apprated === true) this.apprated = true;
+    const choices = this.choices as Record<string, unknown>;
+    for (const [key] of CHOICES) {
+      if (this.choices[key] === base[key] && saved.choices[key] !== undefined)
+        choices[key] = saved.choices[key];
+    }
     if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
     for (const [key, value] of Object.entries(saved.extra)) {
       if (!(key in this.extra)) this.extra[key] = value;
@@ -278,7 +294,8 @@ export class GameState {
       if (saved.distances) {
         this.distances = applyEdits(saved.distances.catalogue, DISTANCES, this.distances);
       }
-      this.takeShared(saved);
+      // This run started from no choices: those it has made since stand.
+      this.takeShared(saved, {});
     } catch {
       // Not JSON: nothing of it is taken, but its text is kept aside before the first write over it.
       this.unreadable = text;

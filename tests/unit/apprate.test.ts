@@ -129,7 +129,8 @@ describe("the dialog", () => {
     h.apprate.rate();
     const ru = RATE_TEXTS.find((t) => t.language === "ru");
     expect(h.apprate.preferences?.useLanguage).toBe("ru");
-    expect(textOf("rateDialogTitle")).toBe(ru?.title.replace("%@", h.config.displayNames.run));
+    // The variant's name is a description: the Russian prompt names it in Russian.
+    expect(textOf("rateDialogTitle")).toBe(ru?.title.replace("%@", h.config.displayNamesRu.run));
     expect(textOf("rateDialogRate")).toBe(ru?.rateButtonLabel);
   });
 
@@ -145,7 +146,7 @@ describe("the dialog", () => {
   it("takes the focus, answers Escape as remind later and gives the focus back", () => {
     const star = openByStar();
     const logged = vi.spyOn(h.analytics, "logEvent");
-    expect(document.activeElement?.id).toBe("rateDialogRate");
+    expect(document.activeElement?.id).toBe("rateDialogLater");
     dialog()?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(isOpen()).toBe(false);
     expect(logged).toHaveBeenCalledWith("apprate", expect.objectContaining({ action: "Remind later" }));

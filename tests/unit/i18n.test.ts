@@ -239,9 +239,9 @@ describe("accessible names", () => {
   it.each([
     ["run_pace_mm", "aria-label", "Бег, темп, минуты"],
     ["swim_time_hh", "aria-label", "Плавание, время, часы"],
-    ["bike_event", "aria-label", "Вело, дистанция из списка"],
+    ["bike_event", "aria-label", "Велогонка, дистанция из списка"],
     ["newRunDistance", "aria-label", "Новая дистанция бега"],
-    ["t2_ss", "aria-label", "T2, секунды"],
+    ["t2_ss", "aria-label", "Т2, секунды"],
     ["homeBtn", "aria-label", "Домой"],
     ["sportManNewName", "placeholder", "Название"],
   ])("Russian: #%s gets the %s %s", (id, attribute, expected) => {
