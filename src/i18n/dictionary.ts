@@ -190,7 +190,7 @@ function russian(config: AppConfig): Translation[] {
     tr("deleted", "Удалено: {name}"),
     tr("typeName", "Введите название"),
     tr("typeDistance", "Введите расстояние больше 0"),
-    tr("typeSmallerDistance", "Введите расстояние меньше"),
+    tr("typeSmallerDistance", "Введите расстояние поменьше"),
     tr("managerNotLoaded", "Не удалось загрузить дистанции."),
     tr("forecastNotLoaded", "Не удалось загрузить прогноз."),
     ...PLAN_RU,

@@ -29,7 +29,7 @@ export function isField(element: Element | null): boolean {
 }
 
 export class QuietMoment {
-  /** When the last key was pressed (a performance.now time), or never. */
+  /** When the last key was pressed (a Date.now time), or never. */
   private lastKey = Number.NEGATIVE_INFINITY;
   private task: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -37,7 +37,7 @@ export class QuietMoment {
 
   constructor(
     private readonly doc: Document,
-    private readonly now: () => number = () => performance.now(),
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Starts counting keys: a key pressed before the task falls due counts too. */
