@@ -38,7 +38,9 @@ async function useTheApp(page: Page): Promise<void> {
 function ownFiles(page: Page, log: readonly Request[]): string[] {
   const origin = new URL(page.url()).origin;
   return log
-    .filter((r) => r.method() !== "GET" || new URL(r.url()).origin !== origin || r.url().includes("/analytics"))
+    .filter(
+      (r) => r.method() !== "GET" || new URL(r.url()).origin !== origin || r.url().includes("/analytics"),
+    )
     .map((r) => `${r.method()} ${r.url()}`);
 }
 
@@ -87,7 +89,8 @@ test("turned on again, events go out as before", async ({ page }) => {
   await page.locator("#settingsBtn").click();
   await page.locator("#analyticsConsent").click();
   const sent = page.waitForRequest(
-    (r) => r.method() === "POST" && r.url().includes("/analytics/projects/") && r.url().endsWith("BUTTON_CLICK"),
+    (r) =>
+      r.method() === "POST" && r.url().includes("/analytics/projects/") && r.url().endsWith("BUTTON_CLICK"),
   );
   await page.locator("#homeBtn").click();
   expect((await sent).postDataJSON()).toMatchObject({ button: "HOME" });

@@ -257,7 +257,7 @@ describe("negative numbers never reach a result", () => {
 describe("the swim pace label in miles", () => {
   it.each([
     ["EN", "0.1mi"],
-    ["RU", "0,1 мили"],
+    ["RU", "0,1 ми"],
   ])("in %s it reads min/%s", (language, unit) => {
     h = startApp({ variant: "swim" });
     new Translator(h.config, h.state, document).translate(language);
