@@ -322,6 +322,10 @@ function startTheRest(made: Made): Rest {
         language: () => state.language,
         logEvent: (evt, params) => analytics.logEvent(evt, params),
         navigator: win.navigator,
+        swimPlan: () => state.swimPlan,
+        keepSwimPlan: (plan) => {
+          state.swimPlan = plan;
+        },
         kept: state.choices,
       },
       env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),

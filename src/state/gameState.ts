@@ -6,6 +6,7 @@ import { readCatalogue } from "./catalogueRecord";
 import { salvageLists } from "./salvage";
 import { CHOICES, type Choices, readRecord, type SavedRecord } from "./savedRecord";
 import type { ScreenState } from "./screenState";
+import type { SwimPlanRecord } from "./swimPlanRecord";
 import { uuid } from "./uuid";
 
 export type ErrorReport = (area: string, error: string, msg: unknown) => void;
@@ -62,6 +63,8 @@ export class GameState {
   language = "EN";
   screen: ScreenState | Record<string, never> | null = {};
   distances: Catalogue;
+  /** The plan's swim choices, once restored or made; written after the six, and only then. */
+  swimPlan: SwimPlanRecord | undefined;
   /** The athlete's kept choices, written after the six above once made. */
   choices: Choices = {};
   /** Members of the record this release does not know, written back after the six above. */
@@ -198,6 +201,7 @@ export class GameState {
       language: this.language,
       screen: this.screen,
       distances: this.distances,
+      ...(this.swimPlan && { swimPlan: this.swimPlan }),
     };
     for (const [key] of CHOICES) if (this.choices[key] !== undefined) record[key] = this.choices[key];
     return { ...record, ...this.extra };
@@ -247,6 +251,7 @@ export class GameState {
     if (record.language !== undefined) this.language = record.language;
     if (record.screen !== undefined) this.screen = record.screen;
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
+    if (record.swimPlan !== undefined) this.swimPlan = record.swimPlan;
     Object.assign(this.choices, record.choices);
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
@@ -255,8 +260,8 @@ export class GameState {
 
   /**
    * What a record saved elsewhere adds to this copy's own: a rating once given, a usable identifier,
-   * the choices this copy has not changed since `base` (what it last saw), and the members this release
-   * does not know that this copy does not hold yet.
+   * its swim plan while this copy has none, the choices this copy has not changed since `base` (what it
+   * last saw), and the members this release does not know that this copy does not hold yet.
    */
   private takeShared(saved: SavedRecord, base: Choices): void {
     if (saved.apprated === true) this.apprated = true;
@@ -266,6 +271,7 @@ export class GameState {
         choices[key] = saved.choices[key];
     }
     if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
+    this.swimPlan ??= saved.swimPlan;
     for (const [key, value] of Object.entries(saved.extra)) {
       if (!(key in this.extra)) this.extra[key] = value;
     }

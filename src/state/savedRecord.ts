@@ -7,6 +7,7 @@ import { type Discipline, isDiscipline } from "../core/disciplines";
 import { isRecord } from "../core/records";
 import { type CatalogueReading, readCatalogue } from "./catalogueRecord";
 import type { ScreenState } from "./screenState";
+import { readSwimPlan, type SwimPlanRecord } from "./swimPlanRecord";
 
 /** The record's own members, in their fixed order. */
 export const MEMBERS = ["appviews", "apprated", "uuid", "language", "screen", "distances"] as const;
@@ -47,6 +48,8 @@ export interface SavedRecord {
   /** The saved snapshot, or null when the member holds no record. */
   screen?: ScreenState | null;
   distances?: CatalogueReading;
+  /** The plan's swim choices, after the six. */
+  swimPlan?: SwimPlanRecord;
   /** The sound choices of the record. */
   choices: Choices;
   /** Members this release does not know, in their order. */
@@ -84,6 +87,12 @@ export function readRecord(parsed: unknown): SavedRecord | null {
         read.distances = readCatalogue(value);
         read.wrong.push(...read.distances.faults);
         break;
+      case "swimPlan": {
+        const plan = readSwimPlan(value);
+        if (plan) read.swimPlan = plan;
+        else read.wrong.push(key);
+        break;
+      }
       default: {
         const sound = CHOICE_TEST.get(key as keyof Choices);
         if (!sound) read.extra[key] = value;
