@@ -6,8 +6,8 @@ test.use({ locale: "ru-RU" });
 /**
  * Latin text the athlete sees or hears on the page as it is now: shown texts, the shown options of the
  * selects, field hints, accessible names and the window's title. Left aside: the catalogue's names (the
- * athlete's data, found in the selects' options), the maker's mail and the events' address (names), and
- * "VDOT".
+ * athlete's data, found in the selects' options), the maker's mail and the events' address, the source
+ * the swim zones cite (names), and "VDOT".
  */
 function latinShown(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -19,7 +19,7 @@ function latinShown(page: Page): Promise<string[]> {
     const latin = (text: string): boolean => {
       let rest = text;
       for (const name of byLength) rest = rest.split(name).join("");
-      return /[A-Za-z]/.test(rest.replace(/VDOT/g, ""));
+      return /[A-Za-z]/.test(rest.replace(/VDOT|Swim Smooth/g, ""));
     };
     const shown = (element: Element): boolean =>
       element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
@@ -88,6 +88,13 @@ async function walk(page: Page, variant: string, path: string): Promise<string[]
 
   await page.locator("#seePlan").click();
   await expect(page.locator("#planSummary")).not.toBeEmpty();
+  if (variant === "swim") {
+    // The pool's other length and the threshold test's figures and zones show too.
+    await page.locator("#planPool").selectOption("other");
+    await page.locator("#planCss400").fill("6:00");
+    await page.locator("#planCss200").fill("2:50");
+    await expect(page.locator("#planCssZones > tr").first()).toBeVisible();
+  }
   await check("plan");
   await page.locator("#planClose").click();
 
