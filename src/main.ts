@@ -29,6 +29,7 @@ import { CalculatorScreen } from "./shell/calculatorScreen";
 import { MainScreen, readyFields, readyHiddenSelects } from "./shell/mainScreen";
 import { MenuScreen, showExits } from "./shell/menuScreen";
 import { SaveNotice } from "./shell/saveNotice";
+import { ABOUT_GLOBAL, type AboutModule } from "./shell/usageTexts";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
 import { ScreenStateView } from "./state/screenState";
@@ -52,6 +53,8 @@ export interface StartEnv {
   loadManagers?: Importer<ManagersModule>;
   /** How the forecast panel's code is had; its own script, fetched on the first open, unless given. */
   loadForecast?: Importer<ForecastModule>;
+  /** How the about view's usage texts are had; their own script, fetched on its first open, unless given. */
+  loadAbout?: Importer<AboutModule>;
   /** Runs what the first keystroke does not need, once the start is done; in the next task unless given. */
   later?: (task: () => void) => void;
   /**
@@ -71,6 +74,8 @@ declare const __RATING_SCRIPT__: string;
 declare const __RATING_STYLE__: string;
 declare const __FORECAST_SCRIPT__: string;
 declare const __FORECAST_STYLE__: string;
+declare const __ABOUT_SCRIPT__: string;
+declare const __ABOUT_STYLE__: string;
 
 export interface Screens {
   main: MainScreen;
@@ -288,6 +293,10 @@ function startTheRest(made: Made): Rest {
       },
     },
     analyticsUrl: config.analytics.url,
+    loadAbout:
+      env.loadAbout ??
+      lazyScript(doc, { script: __ABOUT_SCRIPT__, style: __ABOUT_STYLE__, global: ABOUT_GLOBAL }),
+    language: () => state.language,
   });
   const managers = new LazyManagers(
     managerOptions,

@@ -64,35 +64,10 @@ const PLAN: readonly [string, string, string][] = [
   ["share", "Share", "Поделиться"],
   ["planNotLoaded", "The plan could not be loaded.", "Не удалось загрузить план."],
 ];
-/*
- * What a usage event carries and where it goes, on the about view: said exactly, so that the switch in
- * the menu is an informed choice.
- */
-const USAGE_EN = [
-  "**Usage data**",
-  "While “Send anonymous usage data” is on in the menu, the app sends a short usage event when you tap the home, menu, calculator, help, about, rating or exit button, change units, pick a triathlon race (with its name), open a forecast or the plan (with its discipline), add or delete a distance or a race (with its name and its lengths as you typed them), answer the rating prompt or leave the app (with the time spent), and when something fails (with what failed).",
-  "Every event also carries the app’s version, variant and platform, a random identifier of this installation and one of the event, and whether it was sent late. Nothing else is sent: not your times, paces or speeds.",
-  "An event that cannot be sent waits on this device and goes with the next one. With the switch off nothing is sent or kept for later, and the events still waiting are deleted.",
-].join("\n");
-
-const USAGE_RU = [
-  "**Данные об использовании**",
-  "Пока в меню включено «Отправлять анонимные данные об использовании», приложение отправляет короткое сообщение, когда вы нажимаете кнопки «Домой», «Меню», «Калькулятор», «Помощь», «Об авторе», «Оценить» или «Выход», меняете единицы измерения, выбираете старт триатлона (с его названием), открываете прогноз или план (с дисциплиной), добавляете или удаляете дистанцию или старт (с названием и длиной, как вы их ввели), отвечаете на предложение оценить приложение или выходите из него (с проведённым в нём временем), а также при сбое (с тем, что именно не сработало).",
-  "Каждое сообщение содержит также версию, вариант и платформу приложения, случайный идентификатор этой установки и самого сообщения и отметку, если оно отправлено с опозданием. Больше ничего не отправляется: ни ваше время, ни темп, ни скорость.",
-  "Сообщение, которое не удалось отправить, ждёт на устройстве и уходит вместе со следующим. Если выключить переключатель, ничего не отправляется и не откладывается на потом, а ожидающие сообщения удаляются.",
-].join("\n");
-
 /** The usage switch and what the about view says of it, as [key, English, Russian]. */
 const USAGE: readonly [string, string, string][] = [
   ["analyticsConsent", "Send anonymous usage data", "Отправлять анонимные данные об использовании"],
-  [
-    "analyticsConsentNote",
-    "What is sent, and where: About author.",
-    "Что и куда отправляется — в разделе «Об авторе».",
-  ],
-  ["usageText", USAGE_EN, USAGE_RU],
   ["usageWhere", "Events go to: ", "Куда отправляются: "],
-  ["usageNowhere", "nowhere, this build sends none", "никуда, эта сборка ничего не отправляет"],
 ];
 
 const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));

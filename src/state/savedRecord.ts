@@ -32,7 +32,7 @@ export interface Choices {
 /** The choices' members in their fixed order, each with the test of a sound value. */
 export const CHOICES: readonly [keyof Choices, (value: unknown) => boolean][] = [
   ["analyticsConsent", (v) => typeof v === "boolean"],
-  ["planSplitBias", (v) => typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= 10],
+  ["planSplitBias", (v) => typeof v === "number" && Math.abs(v) <= 10],
   ["planDiscipline", (v) => typeof v === "string" && isDiscipline(v)],
   ["forecastVdot", (v) => typeof v === "boolean"],
 ];

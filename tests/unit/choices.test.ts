@@ -92,13 +92,18 @@ describe("the usage switch", () => {
     expect(sent).toEqual([]);
   });
 
-  it("the about view says where events go, or that this build sends none", () => {
+  it("the about view says where events go, and what they carry in the language of the page", () => {
     h = startApp({ config: { analytics: SINK } });
     expect(document.getElementById("analyticsEndpoint")?.textContent).toBe(SINK.url);
-    expect(document.getElementById("analyticsNowhere")?.hidden).toBe(true);
+    expect(document.getElementById("usageWhere")?.hidden).toBe(false);
+    click("authorPageBtn");
+    const text = document.getElementById("usageText")?.textContent ?? "";
+    expect(text).toContain("with its name");
+    h.state.language = "RU";
+    click("authorPageBtn");
+    expect(document.getElementById("usageText")?.textContent).toContain("с его названием");
     h = startApp({ config: { analytics: { ...SINK, url: "" } } });
-    expect(document.getElementById("analyticsEndpoint")?.hidden).toBe(true);
-    expect(document.getElementById("analyticsNowhere")?.hidden).toBe(false);
+    expect(document.getElementById("usageWhere")?.hidden).toBe(true);
   });
 });
 
