@@ -121,6 +121,7 @@ async function walk(page: Page, variant: string, path: string): Promise<string[]
   await check("help");
   await page.locator("#settingsBtn").click();
   await page.locator("#authorPageBtn").click();
+  await expect(page.locator("#usageText")).toContainText("с его названием");
   await check("about");
   await page.locator("#settingsBtn").click();
   await page.locator("#feedbackPageBtn").click();
