@@ -85,6 +85,8 @@ export class GameState {
   distances: Catalogue;
   /** The plan's swim choices, once restored or made; written after the six, and only then. */
   swimPlan: SwimPlanRecord | undefined;
+  /** The plan's race-day choices, saved after the six above once the athlete has made any. */
+  raceDay: Record<string, unknown> | undefined;
   /** The athlete's kept choices, written after the six above once made. */
   choices: Choices = {};
   /** Members of the record this release does not know, written back after the six above. */
@@ -253,6 +255,7 @@ export class GameState {
       screen: this.screen,
       distances: this.distances,
       ...(this.swimPlan && { swimPlan: this.swimPlan }),
+      ...(this.raceDay ? { raceDay: this.raceDay } : {}),
     };
     for (const [key] of CHOICES) if (this.choices[key] !== undefined) record[key] = this.choices[key];
     return { ...record, ...this.extra };
@@ -308,6 +311,7 @@ export class GameState {
     if (record.screen !== undefined) this.screen = record.screen;
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
     if (record.swimPlan !== undefined) this.swimPlan = record.swimPlan;
+    if (record.raceDay !== undefined) this.raceDay = record.raceDay;
     Object.assign(this.choices, record.choices);
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
@@ -328,6 +332,7 @@ export class GameState {
     }
     if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
     this.swimPlan ??= saved.swimPlan;
+    this.raceDay ??= saved.raceDay;
     for (const [key, value] of Object.entries(saved.extra)) {
       if (!(key in this.extra)) this.extra[key] = value;
     }

@@ -50,6 +50,8 @@ export interface SavedRecord {
   distances?: CatalogueReading;
   /** The plan's swim choices, after the six. */
   swimPlan?: SwimPlanRecord;
+  /** The plan's race-day choices, as the plan saved them (the plan reads them member by member). */
+  raceDay?: Record<string, unknown>;
   /** The sound choices of the record. */
   choices: Choices;
   /** Members this release does not know, in their order. */
@@ -93,6 +95,10 @@ export function readRecord(parsed: unknown): SavedRecord | null {
         else read.wrong.push(key);
         break;
       }
+      case "raceDay":
+        if (isRecord(value)) read.raceDay = value;
+        else read.wrong.push(key);
+        break;
       default: {
         const sound = CHOICE_TEST.get(key as keyof Choices);
         if (!sound) read.extra[key] = value;
