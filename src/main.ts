@@ -20,6 +20,7 @@ import { LazyRating, RATING_GLOBAL, type RatingModule } from "./platform/lazyRat
 import { type Importer, lazyScript } from "./platform/lazyScript";
 import { Opener } from "./platform/opener";
 import { DomPage } from "./platform/page";
+import { QuietMoment } from "./platform/quiet";
 import type { RatingService } from "./platform/ratingDialog";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { sendEvent, type Transport } from "./platform/transport";
@@ -28,6 +29,7 @@ import { CalculatorScreen } from "./shell/calculatorScreen";
 import { MainScreen, readyFields, readyHiddenSelects } from "./shell/mainScreen";
 import { MenuScreen, showExits } from "./shell/menuScreen";
 import { SaveNotice } from "./shell/saveNotice";
+import { ABOUT_GLOBAL, type AboutModule } from "./shell/usageTexts";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
 import { ScreenStateView } from "./state/screenState";
@@ -51,6 +53,8 @@ export interface StartEnv {
   loadManagers?: Importer<ManagersModule>;
   /** How the forecast panel's code is had; its own script, fetched on the first open, unless given. */
   loadForecast?: Importer<ForecastModule>;
+  /** How the about view's usage texts are had; their own script, fetched on its first open, unless given. */
+  loadAbout?: Importer<AboutModule>;
   /**
    * Runs what the first keystroke does not need, once the start is done, and the browser device's
    * later answers (device-ready, the locale); in the next task unless given.
@@ -73,6 +77,8 @@ declare const __RATING_SCRIPT__: string;
 declare const __RATING_STYLE__: string;
 declare const __FORECAST_SCRIPT__: string;
 declare const __FORECAST_STYLE__: string;
+declare const __ABOUT_SCRIPT__: string;
+declare const __ABOUT_STYLE__: string;
 
 export interface Screens {
   main: MainScreen;
@@ -142,6 +148,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
             lazyScript(doc, { script: __RATING_SCRIPT__, style: __RATING_STYLE__, global: RATING_GLOBAL }),
           (failure) => app.error("rating", "load error", failure),
         )),
+    quiet: new QuietMoment(doc),
   });
   if (state.restored) apprate.checkAfterRestore(state);
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
@@ -189,6 +196,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     translator,
     calculatorScreen,
     units,
+    calculator,
   };
   later(() => {
     if (!stopped) rest = startTheRest(made);
@@ -227,6 +235,8 @@ interface Made {
   translator: Translator;
   calculatorScreen: CalculatorScreen;
   units: Units;
+  /** The exact figures behind the fields, which the forecast and the plan measure from. */
+  calculator: Calculator;
 }
 
 /** The screens and the lifecycle, made once the page takes keys; `stop` removes what `page` does not. */
@@ -292,6 +302,20 @@ function startTheRest(made: Made): Rest {
     canExit: () => device.canExit(),
     maker: config.maker,
     opener,
+    consent: {
+      allowed: () => state.analyticsConsent,
+      set: (on) => {
+        state.choices.analyticsConsent = on;
+        // Off: what waits in the queue never leaves the device.
+        if (!on) analytics.forget();
+        afterFrame.add(saveEdit);
+      },
+    },
+    analyticsUrl: config.analytics.url,
+    loadAbout:
+      env.loadAbout ??
+      lazyScript(doc, { script: __ABOUT_SCRIPT__, style: __ABOUT_STYLE__, global: ABOUT_GLOBAL }),
+    language: () => state.language,
   });
   const managers = new LazyManagers(
     managerOptions,
@@ -321,6 +345,8 @@ function startTheRest(made: Made): Rest {
         usage: analytics,
         translation: translator.translation,
         opener,
+        figures: made.calculator,
+        kept: state.choices,
       },
       env.loadForecast ??
         lazyScript(doc, { script: __FORECAST_SCRIPT__, style: __FORECAST_STYLE__, global: FORECAST_GLOBAL }),
@@ -330,6 +356,7 @@ function startTheRest(made: Made): Rest {
       {
         page,
         variant: config.appName,
+        figures: (d) => made.calculator.figures(d),
         catalogue: () => state.distances.run,
         text: (key) => translator.translation(key),
         language: () => state.language,
@@ -339,6 +366,8 @@ function startTheRest(made: Made): Rest {
         keepSwimPlan: (plan) => {
           state.swimPlan = plan;
         },
+        saved: state,
+        kept: state.choices,
       },
       env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
       (failure) => app.error("plan", "load error", failure),
@@ -398,6 +427,8 @@ function startTheRest(made: Made): Rest {
 
   for (const screen of Object.values(screens)) screen.init();
   for (const type of ["keyup", "input", "change"]) page.listen(page.el("pc_calc"), type, saveFieldsSoon);
+  // So do the plan's own choices (its race day), kept on the state as they change.
+  for (const type of ["input", "change"]) page.listen(page.el("plan"), type, saveFieldsSoon);
   page.listen(doc, "deviceready", onDeviceReady);
   page.listen(doc, "pause", pause);
   page.listen(doc, "resume", resume);

@@ -1,12 +1,14 @@
 /** The plan view: splits, training paces and race predictions for the calculator's current discipline. */
 
+import type { Figures } from "../core/calculator";
 import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
-import { decimalField, round, totalTimeString } from "../core/text";
+import { round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import type { SwimPlanRecord } from "../state/swimPlanRecord";
 import { fillPlanBody } from "./body";
 import { type Entry, predictions } from "./predictions";
+import { RaceDaySection, type RaceDayStore } from "./raceDaySection";
 import { clampBias, splits } from "./splits";
 import { SwimSection } from "./swimSection";
 import { PLAN_TEXTS } from "./texts";
@@ -25,8 +27,10 @@ export interface PlanHost {
   pace(d: Discipline): { min: number; sec: number };
   /** The distance field's text, in the current unit. */
   distance(d: Discipline): string;
-  /** The selected catalogue distance in kilometres (the forecast's current distance). */
+  /** The selected catalogue distance in kilometres. */
   selected(d: Discipline): number;
+  /** The calculator's exact figures (distance, time, pace), which the plan measures from. */
+  figures(d: Discipline): Figures;
   /** 1 for kilometres, 1.609344 for miles. */
   unit(): number;
   catalogue(): readonly Entry[];
@@ -39,6 +43,12 @@ export interface PlanHost {
   swimPlan(): SwimPlanRecord | undefined;
   keepSwimPlan(plan: SwimPlanRecord): void;
   readonly navigator: Pick<Navigator, "clipboard"> & { share?: (data: ShareData) => Promise<void> };
+  /** A transition's time in seconds, as the calculator reads it. */
+  transition(t: "t1" | "t2"): number;
+  /** The saved record's member that keeps the race-day choices across starts. */
+  readonly saved: RaceDayStore;
+  /** The options kept across restarts: the split bias and the discipline last picked in the chooser. */
+  readonly kept: { planSplitBias?: number; planDiscipline?: Discipline };
 }
 
 const ID = "plan";
@@ -55,19 +65,24 @@ export class PlanView {
   private sport: Discipline = RUN;
   private readonly overlay: Overlay;
   private readonly swim: SwimSection;
+  private readonly raceDay: RaceDaySection;
 
   constructor(private readonly host: PlanHost) {
     this.overlay = new Overlay(host.page, ID, () => this.close());
     this.swim = new SwimSection(host, (key) => this.text(key));
+    this.raceDay = new RaceDaySection(host, (key) => this.text(key));
   }
 
   init(): void {
     fillPlanBody(this.host.page.el("planBody"));
+    this.raceDay.init(this.host.page.el("planBody"));
+    const { planSplitBias } = this.host.kept;
+    if (planSplitBias !== undefined) this.biasField().value = String(planSplitBias);
     this.host.page.bind("seePlan", "click", this.open);
     this.host.page.bind("planClose", "click", this.close);
     this.host.page.bind("planOverlay", "click", this.close);
     this.host.page.bind("planShare", "click", this.share);
-    this.host.page.bind("planSplitBias", "input", this.refresh);
+    this.host.page.bind("planSplitBias", "input", this.biasChanged);
     this.host.page.bind("planChooser", "click", this.choose);
     this.overlay.init();
     this.swim.init();
@@ -81,7 +96,11 @@ export class PlanView {
 
   readonly open = (): void => {
     const { host } = this;
-    this.sport = host.variant === "tri" ? host.openDiscipline() : (host.variant as Discipline);
+    // A discipline picked in the chooser stays the plan's; until then it follows the open panel.
+    this.sport =
+      host.variant === "tri"
+        ? (host.kept.planDiscipline ?? host.openDiscipline())
+        : (host.variant as Discipline);
     this.host.page.el("planStatus").textContent = "";
     // The view's own texts are set as it opens, in the language of that moment.
     for (const node of this.host.page.el(ID).querySelectorAll<HTMLElement>("[data-t]"))
@@ -103,8 +122,19 @@ export class PlanView {
     const d = DISCIPLINES.find((each) => CHOICES[each] === id);
     if (d) {
       this.sport = d;
+      this.host.kept.planDiscipline = d;
       this.refresh();
     }
+  };
+
+  private biasField(): HTMLInputElement {
+    return this.host.page.el<HTMLInputElement>("planSplitBias");
+  }
+
+  /** The bias as it counts is kept, then the splits follow. */
+  private readonly biasChanged = (): void => {
+    this.host.kept.planSplitBias = clampBias(Number(this.biasField().value));
+    this.refresh();
   };
 
   /** Computes everything afresh from the calculator's fields and shows it. */
@@ -113,16 +143,17 @@ export class PlanView {
     const unit = host.unit();
     const unitName = this.text(unit > 1 ? "mi" : "km");
     const distance = host.distance(sport);
-    const time = host.time(sport);
     const { min, sec } = host.pace(sport);
     const perUnit = sport === SWIM ? this.text(unit > 1 ? "328ft" : "100m") : unitName;
-    // The distance as the calculator reads it: any separator is the decimal point.
-    const length = decimalField(distance);
+    // Measured from what was typed, as the calculator works it out: never from a rounded field.
+    const figures = host.figures(sport);
+    const length = figures.distance.value;
+    const time = Math.max(figures.time || 0, 0);
     const rows = splits(
       length,
       time,
       sport === SWIM ? 0.1 : 1,
-      clampBias(Number(this.host.page.el<HTMLInputElement>("planSplitBias").value)),
+      clampBias(Number(this.biasField().value)),
       distance,
     );
     for (const d of DISCIPLINES)
@@ -137,10 +168,11 @@ export class PlanView {
       rows.map((s) => ({ cls: "split", cells: [s.at, totalTimeString(s.time)] })),
     );
     this.swim.refresh(sport);
+    this.raceDay.show(sport, rows, length, time, sport === SWIM ? 0.1 : 1);
     const running = sport === RUN && time > 0 && length > 0;
     this.host.page.el("planRunning").hidden = !running;
     if (!running) return;
-    const vdot = vdotOf(length * unit * 1000, time);
+    const vdot = vdotOf(figures.distance.km * 1000, time);
     // The paces are those of the score as shown, so they match a table read at that VDOT.
     const paces = trainingPaces(round(vdot, 1));
     this.host.page.el("planVdot").textContent = vdot.toFixed(1);
@@ -161,7 +193,7 @@ export class PlanView {
     this.fill(
       "planPredictions",
       ["name", "vdot", "riegel", "even"],
-      predictions(host.catalogue(), host.selected(RUN), time, 60 * min + sec, unit).map((p) => ({
+      predictions(host.catalogue(), figures.distance.km, time, figures.pace, unit).map((p) => ({
         cls: p.current ? "current" : "",
         data: ["name", p.name],
         cells: [p.name, ...[p.vdot, p.riegel, p.even].map(totalTimeString)],
@@ -221,6 +253,8 @@ export function planText(body: Element): string {
   const walk = (node: Element) => {
     for (const child of node.children) {
       if ((child as HTMLElement).hidden) continue;
+      // The controls that only work the view (buttons, editors) are no part of the plan.
+      if (child instanceof HTMLButtonElement || child.classList.contains("unshared")) continue;
       if (child instanceof HTMLTableElement) {
         for (const row of child.rows) {
           lines.push(

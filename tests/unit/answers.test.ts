@@ -222,7 +222,7 @@ describe("negative numbers never reach a result", () => {
     typeKeys("run_time_mm", "50");
     setAndRelease("run_time_ss", "-45");
     expect(value("run_speed")).toBe("12");
-    expect(paces("run")).toEqual(["5", "0"]);
+    expect(paces("run")).toEqual(["5", "00"]);
   });
 
   it("a pace of 1:-30 is a pace of 1:00", () => {
@@ -260,7 +260,7 @@ describe("negative numbers never reach a result", () => {
 describe("the swim pace label in miles", () => {
   it.each([
     ["EN", "0.1mi"],
-    ["RU", "0.1ми"],
+    ["RU", "0,1 ми"],
   ])("in %s it reads min/%s", (language, unit) => {
     h = startApp({ variant: "swim" });
     new Translator(h.config, h.state, document).translate(language);
@@ -294,7 +294,7 @@ describe("Russian from the first start", () => {
     startInRussian("run");
     click("calcfeedbackPageBtn");
     const ru = RATE_TEXTS.find((t) => t.language === "ru");
-    const name = h.config.displayNames.run;
+    const name = h.config.displayNamesRu.run;
     expect(document.getElementById("rateDialogTitle")?.textContent).toBe(ru?.title.replace("%@", name));
     expect(document.getElementById("rateDialogMessage")?.textContent).toBe(ru?.message.replace("%@", name));
     const buttons = ["rateDialogRate", "rateDialogLater", "rateDialogCancel"].map(

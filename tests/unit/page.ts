@@ -10,6 +10,7 @@ import { type AppHandle, type StartEnv, start } from "../../src/main";
 import { calculatorReadings } from "../../src/plan/readings";
 import { PlanView } from "../../src/plan/view";
 import { RatingDialog } from "../../src/platform/ratingDialog";
+import { USAGE_TEXTS } from "../../src/shell/usageTexts";
 
 const PAGE = readFileSync(resolve(process.cwd(), "www/index.html"), "utf8");
 
@@ -121,6 +122,7 @@ export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started 
     loadManagers: () => ({ SportManager, TriManager }),
     loadRating: () => ({ RatingDialog }),
     loadForecast: () => ({ ForecastPanel }),
+    loadAbout: () => ({ USAGE_TEXTS }),
     later: turns.later,
     afterFrame: turns.afterFrame,
     ...options.env,
