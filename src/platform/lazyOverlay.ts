@@ -7,7 +7,7 @@
  * not there, the focus back on what opened it; once it is, the views bind their own.
  */
 
-import { type Importer, whenLoaded } from "./lazyScript";
+import { type Importer, LazyCode } from "./lazyScript";
 import type { DomPage } from "./page";
 
 /** A frame's elements by id. */
@@ -37,13 +37,15 @@ export interface LazyOverlayOptions<T> {
 
 export class LazyOverlay<T> {
   private code: T | null = null;
-  private pending = false;
+  private readonly loader: LazyCode<T>;
   /** The frame tapped last while the code loads, and how its view opens once it is there. */
   private wanted: { ids: FrameIds; show: (code: T) => void } | null = null;
   /** What had the focus when a frame was shown, given back when the frame closes while loading. */
   private opener: HTMLElement | null = null;
 
-  constructor(private readonly options: LazyOverlayOptions<T>) {}
+  constructor(private readonly options: LazyOverlayOptions<T>) {
+    this.loader = new LazyCode(options.load);
+  }
 
   /** Whether the views are made. */
   get ready(): boolean {
@@ -74,17 +76,9 @@ export class LazyOverlay<T> {
     page.setText(ids.status, "");
     page.addClass(ids.frame, "show");
     page.addClass(ids.frame, "loading");
-    if (this.pending) return;
-    this.pending = whenLoaded(
-      this.options.load,
-      (code) => {
-        this.pending = false;
-        this.take(code);
-      },
-      (failure) => {
-        this.pending = false;
-        this.fail(failure);
-      },
+    this.loader.have(
+      (code) => this.take(code),
+      (failure) => this.fail(failure),
     );
   }
 

@@ -30,6 +30,33 @@ export function whenLoaded<T>(
   return true;
 }
 
+/**
+ * Code had on first use, for every stand-in alike (the overlays', the rating dialog's): one load at a
+ * time, so that a use while it is on its way adds nothing (the load on its way answers); after a
+ * failure the next use loads again.
+ */
+export class LazyCode<T> {
+  private pending = false;
+
+  constructor(private readonly load: Importer<T>) {}
+
+  /** Hands the code to `ready` (at once where it is there), or the failure to `failed`. */
+  have(ready: (code: T) => void, failed: (failure: unknown) => void): void {
+    if (this.pending) return;
+    this.pending = whenLoaded(
+      this.load,
+      (code) => {
+        this.pending = false;
+        ready(code);
+      },
+      (failure) => {
+        this.pending = false;
+        failed(failure);
+      },
+    );
+  }
+}
+
 /** A script and its style sheet, relative to the page, and the global the script registers on. */
 export interface ScriptFiles {
   script: string;
