@@ -649,6 +649,44 @@ async function floorLoad(browser, base, keys) {
 }
 
 /**
+ * The offline worker's first visit, at full speed: what its install fetched from the network (a file
+ * the browser's cache answered has a transfer size of 0 in the worker's resource timing), and how much
+ * of that the page had loaded already.
+ * @param {import("@playwright/test").Browser} browser
+ * @param {string} base
+ * @param {string} variant
+ */
+async function workerFirstVisit(browser, base, variant) {
+  const context = await browser.newContext({ serviceWorkers: "allow" });
+  if (REUSED_BUILD) await context.route("**/analytics/**", (route) => route.fulfill({ status: 204 }));
+  const page = await context.newPage();
+  const registered = context.waitForEvent("serviceworker");
+  await page.goto(`${base}${PATHS[variant]}`);
+  const worker = await registered;
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const held = await page.evaluate(() => [
+    location.href,
+    ...performance.getEntriesByType("resource").map((entry) => entry.name),
+  ]);
+  /** @type {{ name: string, transferSize: number }[]} */
+  const fetched = await worker.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => ({
+      name: entry.name,
+      transferSize: /** @type {PerformanceResourceTiming} */ (entry).transferSize,
+    })),
+  );
+  await context.close();
+  const page0 = new Set(held.map((address) => address.replace(/index\.html$/, "")));
+  let network = 0;
+  let again = 0;
+  for (const { name, transferSize } of fetched) {
+    network += transferSize;
+    if (page0.has(name.replace(/index\.html$/, ""))) again += transferSize;
+  }
+  return { files: fetched.length, network, again };
+}
+
+/**
  * @param {import("@playwright/test").Browser} browser
  * @param {string} base
  * @param {string} variant
@@ -731,9 +769,11 @@ async function benchVariant(browser, base, variant) {
     b[1] += gzipSync(content, { level: 9 }).length;
   }
 
+  const worker = await workerFirstVisit(browser, base, variant);
   const start = {
     variant,
     bytes,
+    worker,
     files: [...new Set(loaded.values())].map((f) => f.slice(DIST.length + 1)),
     ready: median(ready),
     readyP95: quantile(ready, 0.95),
@@ -1004,7 +1044,9 @@ function report(results) {
     console.log(
       `${r.variant}: ${r.keyPaintCount} real keys to paint (p50 ${ms(r.keyPaintMedian)}, floor p50 ${ms(r.floorKeyPaintMedian)} ms); ` +
         `${r.keyCount} keys handled (p50 ${ms(r.keyMedian)}, max ${ms(r.keyMax)} ms); app-ready mark p95 ${ms(r.readyP95)} ms; ` +
-        `forecast to paint ${ms(r.forecastPaint)} ms` +
+        `forecast to paint ${ms(r.forecastPaint)} ms; ` +
+        `the offline worker's first visit fetched ${kb(r.worker.network)} KB from the network (${r.worker.files} files), ` +
+        `${kb(r.worker.again)} KB of it the page's own again` +
         (l
           ? `; ready with ${BIG} distances ${ms(l.readyBig)} ms; of the restore, the store's own first read ${ms(l.storeReadBig)} ms; ` +
             `saved record ${kb(l.savedBytes)} KB; manager of ${MANAGER_BIG}: first open ${ms(l.managerFirstOpen)} ms, after the frame of an open ${ms(l.managerOpenAfter)} ms, every row in ${ms(l.managerAll)} ms, ` +
