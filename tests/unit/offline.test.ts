@@ -54,11 +54,14 @@ interface Fetched {
 }
 
 /** A worker scope over a network that serves FILES (or fails when offline) and an HTTP cache of `held`. */
-function worker(options: { held?: Record<string, string>; caches?: FakeCaches } = {}) {
+function worker(
+  options: { held?: Record<string, string>; caches?: FakeCaches; files?: Record<string, string> } = {},
+) {
+  const files = options.files ?? FILES;
   const listeners: Record<string, (event: never) => void> = {};
   const caches = options.caches ?? new FakeCaches();
   const fetched: Fetched[] = [];
-  const network = { online: true, files: { ...FILES } as Record<string, string> };
+  const network = { online: true, files: { ...files } as Record<string, string> };
   const scope: WorkerScope = {
     location: { href: `${BASE}sw.js` },
     caches: caches as unknown as CacheStorage,
@@ -71,10 +74,13 @@ function worker(options: { held?: Record<string, string>; caches?: FakeCaches } 
     fetch: async (request: Request) => {
       // The server answers a folder with its index.html.
       const path = request.url.slice(BASE.length) || "index.html";
-      const held =
-        request.cache === "force-cache" ? options.held?.[request.url.slice(BASE.length)] : undefined;
-      fetched.push({ url: request.url, cache: request.cache, downloaded: held === undefined });
+      const cached = request.cache === "force-cache" || request.cache === "only-if-cached";
+      const held = cached ? options.held?.[request.url.slice(BASE.length)] : undefined;
+      // Asked of the cache alone, a file not held is a gateway timeout, with nothing downloaded.
+      const cacheOnly = request.cache === "only-if-cached";
+      fetched.push({ url: request.url, cache: request.cache, downloaded: held === undefined && !cacheOnly });
       if (held !== undefined) return new Response(held);
+      if (cacheOnly) return new Response("", { status: 504 });
       if (!network.online) throw new TypeError("Failed to fetch");
       const body = network.files[path];
       return body === undefined ? new Response("no", { status: 404 }) : new Response(body);
@@ -86,8 +92,8 @@ function worker(options: { held?: Record<string, string>; caches?: FakeCaches } 
   const settings: OfflineSettings = {
     cacheName: "pacecalc-tri-1.0.34-000000000001",
     cachePrefix: "pacecalc-tri-",
-    files: Object.keys(FILES).sort(),
-    digests: Object.fromEntries(Object.entries(FILES).map(([file, text]) => [file, digest(text)])),
+    files: Object.keys(files).sort(),
+    digests: Object.fromEntries(Object.entries(files).map(([file, text]) => [file, digest(text)])),
   };
   serveOffline(scope, settings);
 
@@ -126,6 +132,29 @@ describe("the offline worker", () => {
     expect(w.kept()).toEqual(all.sort());
     const downloaded = w.fetched.filter((f) => f.downloaded).map((f) => f.url);
     expect(downloaded).toEqual([`${BASE}assets/index-1a2b.js`]);
+  });
+
+  it("takes a file the page loaded under another name of the same content, and keeps it under its own", async () => {
+    const icon = '<svg viewBox="0 0 24 24"><path d="M4 6h16"/></svg>';
+    const files = { ...FILES, "assets/menu-9f8e.svg": icon, "img/menu.svg": icon };
+    const w = worker({ files, held: { "": files["index.html"], "assets/menu-9f8e.svg": icon } });
+    await w.install();
+    const downloaded = w.fetched.filter((f) => f.downloaded).map((f) => f.url);
+    expect(downloaded.sort()).toEqual([`${BASE}assets/index-1a2b.js`, `${BASE}css/app.css`]);
+    const kept = await w.caches.stores.get(w.settings.cacheName)?.get(`${BASE}img/menu.svg`)?.text();
+    expect(kept).toBe(icon);
+  });
+
+  it("fetches files of one content once, and keeps each under its own name", async () => {
+    const icon = '<svg viewBox="0 0 24 24"><path d="M4 6h16"/></svg>';
+    const files = { ...FILES, "assets/menu-9f8e.svg": icon, "img/menu.svg": icon };
+    const w = worker({ files, held: { "": files["index.html"] } });
+    await w.install();
+    const downloaded = w.fetched.filter((f) => f.downloaded).map((f) => f.url);
+    expect(downloaded.filter((url) => url.endsWith(".svg"))).toHaveLength(1);
+    const store = w.caches.stores.get(w.settings.cacheName);
+    for (const name of ["assets/menu-9f8e.svg", "img/menu.svg"])
+      expect(await store?.get(`${BASE}${name}`)?.text()).toBe(icon);
   });
 
   it("never keeps a held file whose content is not this build's", async () => {
