@@ -214,26 +214,28 @@ async function managerFigures([manager, count, saves, opensWanted]) {
   const el = (/** @type {string} */ id) => /** @type {HTMLInputElement} */ (document.getElementById(id));
   const list = el(manager.list);
   /**
-   * The next frame after a tap at `t0`: `paint`, from the tap to that frame drawn (a task posted from
-   * its callback runs once it is drawn); `after`, what the app leaves for after that frame, from the
-   * frame's callbacks to the task after them, so the frame's own drawing is counted in too.
-   * @returns {Promise<{ paint: number, after: number }>}
+   * The end of the next frame drawn, asked for before a tap: the callback comes first in that frame, and
+   * the task it posts runs once the frame is drawn, before any task the app's own callbacks post.
+   * @returns {Promise<number>}
    */
-  const frame = (/** @type {number} */ t0) =>
+  const painted = () =>
+    new Promise((r) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => r(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+  /**
+   * What the app leaves for after the frame that shows a change: from that frame's callbacks to the
+   * task after them, so the frame's own drawing is counted in too.
+   * @returns {Promise<number>}
+   */
+  const afterFrame = () =>
     new Promise((r) =>
       requestAnimationFrame(() => {
         const a = performance.now();
-        let paint = Number.NaN;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          paint = performance.now() - t0;
-        };
-        channel.port2.postMessage(null);
-        setTimeout(
-          () =>
-            r({ paint: Number.isNaN(paint) ? performance.now() - t0 : paint, after: performance.now() - a }),
-          0,
-        );
+        setTimeout(() => r(performance.now() - a), 0);
       }),
     );
   // One open is one sample of a figure that swings: it is opened and closed a few times first, and
@@ -244,22 +246,23 @@ async function managerFigures([manager, count, saves, opensWanted]) {
   const openPaints = [];
   for (let i = 1; i < opensWanted; i++) {
     const t = performance.now();
+    const shown = painted();
     el(manager.opener).click();
     void list.getBoundingClientRect().height;
     opens.push(performance.now() - t);
-    openPaints.push((await frame(t)).paint);
+    openPaints.push((await shown) - t);
     el(manager.close).click();
     await new Promise((r) => setTimeout(r, 100));
   }
   const t0 = performance.now();
+  const opened = painted();
   el(manager.opener).click();
   void list.getBoundingClientRect().height;
   opens.push(performance.now() - t0);
   const firstRows = list.children.length;
   // The page behind turns inert after the frame that shows the manager.
-  const opened = await frame(t0);
-  openPaints.push(opened.paint);
-  const openAfter = opened.after;
+  const openAfter = await afterFrame();
+  openPaints.push((await opened) - t0);
   while (list.children.length < count) await new Promise((r) => setTimeout(r, 10));
   const all = performance.now() - t0;
   await new Promise((r) => setTimeout(r, 100));
@@ -271,6 +274,7 @@ async function managerFigures([manager, count, saves, opensWanted]) {
   const paints = [];
   for (let i = 0; i < saves; i++) {
     const t = performance.now();
+    const shown = painted();
     if (i % 2 === 0) /** @type {HTMLElement} */ (list.querySelector(".delete")).click();
     else {
       el(manager.name).value = `Added ${i}`;
@@ -280,9 +284,8 @@ async function managerFigures([manager, count, saves, opensWanted]) {
     void list.getBoundingClientRect().height;
     times.push(performance.now() - t);
     // The save's write and usage event wait for the frame that shows the edit.
-    const shown = await frame(t);
-    paints.push(shown.paint);
-    after.push(shown.after);
+    after.push(await afterFrame());
+    paints.push((await shown) - t);
     await new Promise((r) => setTimeout(r, 20));
   }
   return { opens, openPaints, openAfter, firstRows, all, times, paints, after };
@@ -407,7 +410,8 @@ function typeAndTime([plan, count]) {
 
 /**
  * In the page: opens the forecast panel `n` times; each open gives the click plus the layout it forces,
- * and the time from the click to the next frame drawn (a task posted from its callback).
+ * and the time from the click to the next frame drawn (a task posted from that frame's first callback,
+ * asked for before the click).
  * @param {number} n
  */
 async function openForecast(n) {
@@ -428,11 +432,12 @@ async function openForecast(n) {
   let rows = 0;
   for (let i = 0; i < n; i++) {
     const t0 = performance.now();
+    const shown = nextPaint();
     open.click();
     void document.getElementById("triForecasts")?.getBoundingClientRect().height;
     times.push(performance.now() - t0);
-    paints.push(/** @type {number} */ (await nextPaint()) - t0);
     rows = document.querySelectorAll("#triForecasts .forecast").length;
+    paints.push(/** @type {number} */ (await shown) - t0);
     close.click();
     await new Promise((r) => setTimeout(r, 100));
   }

@@ -136,8 +136,8 @@ describe("the offline worker", () => {
 
   it("takes a file the page loaded under another name of the same content, and keeps it under its own", async () => {
     const icon = '<svg viewBox="0 0 24 24"><path d="M4 6h16"/></svg>';
-    const files = { ...FILES, "assets/menu-9f8e.svg": icon, "img/menu.svg": icon };
-    const w = worker({ files, held: { "": files["index.html"], "assets/menu-9f8e.svg": icon } });
+    const files: Record<string, string> = { ...FILES, "assets/menu-9f8e.svg": icon, "img/menu.svg": icon };
+    const w = worker({ files, held: { "": files["index.html"] as string, "assets/menu-9f8e.svg": icon } });
     await w.install();
     const downloaded = w.fetched.filter((f) => f.downloaded).map((f) => f.url);
     expect(downloaded.sort()).toEqual([`${BASE}assets/index-1a2b.js`, `${BASE}css/app.css`]);
@@ -147,8 +147,8 @@ describe("the offline worker", () => {
 
   it("fetches files of one content once, and keeps each under its own name", async () => {
     const icon = '<svg viewBox="0 0 24 24"><path d="M4 6h16"/></svg>';
-    const files = { ...FILES, "assets/menu-9f8e.svg": icon, "img/menu.svg": icon };
-    const w = worker({ files, held: { "": files["index.html"] } });
+    const files: Record<string, string> = { ...FILES, "assets/menu-9f8e.svg": icon, "img/menu.svg": icon };
+    const w = worker({ files, held: { "": files["index.html"] as string } });
     await w.install();
     const downloaded = w.fetched.filter((f) => f.downloaded).map((f) => f.url);
     expect(downloaded.filter((url) => url.endsWith(".svg"))).toHaveLength(1);
