@@ -662,8 +662,9 @@ async function floorLoad(browser, base, keys) {
  * @param {string} variant
  */
 async function workerFirstVisit(browser, base, variant) {
+  // No request interception here: Playwright's turns the browser's HTTP cache off, which is what the
+  // worker takes the page's files from. A reused build's events go unanswered; the figure is the same.
   const context = await browser.newContext({ serviceWorkers: "allow" });
-  if (REUSED_BUILD) await context.route("**/analytics/**", (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
   const registered = context.waitForEvent("serviceworker");
   await page.goto(`${base}${PATHS[variant]}`);
