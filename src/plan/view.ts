@@ -4,9 +4,11 @@ import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { decimalField, round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
+import type { SwimPlanRecord } from "../state/swimPlanRecord";
 import { fillPlanBody } from "./body";
 import { type Entry, predictions } from "./predictions";
 import { clampBias, splits } from "./splits";
+import { SwimSection } from "./swimSection";
 import { PLAN_TEXTS } from "./texts";
 import { clock, trainingPaces, VDOT_MAX, VDOT_MIN, vdotOf, ZONES, zonePace } from "./zones";
 
@@ -33,6 +35,9 @@ export interface PlanHost {
   /** The current language: "RU", else English. */
   language(): string;
   logEvent(evt: string, params: Record<string, unknown>): void;
+  /** The swim section's saved choices, and where its changes wait for the next save. */
+  swimPlan(): SwimPlanRecord | undefined;
+  keepSwimPlan(plan: SwimPlanRecord): void;
   readonly navigator: Pick<Navigator, "clipboard"> & { share?: (data: ShareData) => Promise<void> };
 }
 
@@ -49,9 +54,11 @@ interface Row {
 export class PlanView {
   private sport: Discipline = RUN;
   private readonly overlay: Overlay;
+  private readonly swim: SwimSection;
 
   constructor(private readonly host: PlanHost) {
     this.overlay = new Overlay(host.page, ID, () => this.close());
+    this.swim = new SwimSection(host, (key) => this.text(key));
   }
 
   init(): void {
@@ -63,6 +70,7 @@ export class PlanView {
     this.host.page.bind("planSplitBias", "input", this.refresh);
     this.host.page.bind("planChooser", "click", this.choose);
     this.overlay.init();
+    this.swim.init();
   }
 
   /** A text in the current language: the view's own, else the app's. */
@@ -128,6 +136,7 @@ export class PlanView {
       ["at", "time"],
       rows.map((s) => ({ cls: "split", cells: [s.at, totalTimeString(s.time)] })),
     );
+    this.swim.refresh(sport);
     const running = sport === RUN && time > 0 && length > 0;
     this.host.page.el("planRunning").hidden = !running;
     if (!running) return;
@@ -223,6 +232,8 @@ export function planText(body: Element): string {
         }
       } else if (child.tagName === "DIV") walk(child);
       else if (child instanceof HTMLInputElement) lines.push(`${lines.pop()} ${child.value}`);
+      else if (child instanceof HTMLSelectElement)
+        lines.push(`${lines.pop()} ${child.selectedOptions[0]?.text ?? ""}`);
       // The shared text is the text as shown (hidden parts left out), which only innerText gives.
       // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point here
       else lines.push((child as HTMLElement).innerText.trim());

@@ -6,6 +6,7 @@
 import { isRecord } from "../core/records";
 import { type CatalogueReading, readCatalogue } from "./catalogueRecord";
 import type { ScreenState } from "./screenState";
+import { readSwimPlan, type SwimPlanRecord } from "./swimPlanRecord";
 
 /** The record's own members, in their fixed order. */
 export const MEMBERS = ["appviews", "apprated", "uuid", "language", "screen", "distances"] as const;
@@ -21,6 +22,8 @@ export interface SavedRecord {
   /** The saved snapshot, or null when the member holds no record. */
   screen?: ScreenState | null;
   distances?: CatalogueReading;
+  /** The plan's swim choices, after the six. */
+  swimPlan?: SwimPlanRecord;
   /** Members this release does not know, in their order. */
   extra: Record<string, unknown>;
   /** Known members of the wrong type and catalogue faults, for the error report. */
@@ -56,6 +59,12 @@ export function readRecord(parsed: unknown): SavedRecord | null {
         read.distances = readCatalogue(value);
         read.wrong.push(...read.distances.faults);
         break;
+      case "swimPlan": {
+        const plan = readSwimPlan(value);
+        if (plan) read.swimPlan = plan;
+        else read.wrong.push(key);
+        break;
+      }
       default:
         read.extra[key] = value;
     }
