@@ -140,6 +140,12 @@ test.describe("the first screen's icons", () => {
         expect(icon.size, icon.id).toBeGreaterThanOrEqual(24);
       }
       expect(images).toEqual([]);
+      // The discipline icons' discs are the discipline colours, and in forced colours they go.
+      const discs = await page
+        .locator(".sprite .disc")
+        .evaluateAll((circles) => circles.map((circle) => getComputedStyle(circle).fill));
+      expect(discs).toHaveLength(3);
+      for (const fill of discs) expect(fill === "none", fill).toBe(forcedColors === "active");
     });
   }
 });
