@@ -1,3 +1,4 @@
+import { RACE_DAY_TEXTS } from "./raceDayTexts";
 import { SWIM_TEXTS } from "./swimTexts";
 
 /** The plan view's own texts, as [English, Russian] by key; they come with its script. */
@@ -26,4 +27,5 @@ export const PLAN_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   zoneI: ["Interval", "Интервальный"],
   zoneR: ["Repetition", "Повторный"],
   ...SWIM_TEXTS,
+  ...RACE_DAY_TEXTS,
 };

@@ -84,6 +84,8 @@ export class GameState {
   distances: Catalogue;
   /** The plan's swim choices, once restored or made; written after the six, and only then. */
   swimPlan: SwimPlanRecord | undefined;
+  /** The plan's race-day choices, saved after the six above once the athlete has made any. */
+  raceDay: Record<string, unknown> | undefined;
   /** Members of the record this release does not know, written back after the six above. */
   extra: Record<string, unknown> = {};
   /** The start-up restore found a saved record (the rating check runs only then). */
@@ -250,6 +252,7 @@ export class GameState {
       screen: this.screen,
       distances: this.distances,
       ...(this.swimPlan && { swimPlan: this.swimPlan }),
+      ...(this.raceDay ? { raceDay: this.raceDay } : {}),
       ...this.extra,
     };
   }
@@ -299,6 +302,7 @@ export class GameState {
     if (record.screen !== undefined) this.screen = record.screen;
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
     if (record.swimPlan !== undefined) this.swimPlan = record.swimPlan;
+    if (record.raceDay !== undefined) this.raceDay = record.raceDay;
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
       this.options.report("state", "restore error", `damaged members: ${record.wrong.join(", ")}`);
@@ -313,6 +317,7 @@ export class GameState {
     if (saved.apprated === true) this.apprated = true;
     if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
     this.swimPlan ??= saved.swimPlan;
+    this.raceDay ??= saved.raceDay;
     for (const [key, value] of Object.entries(saved.extra)) {
       if (!(key in this.extra)) this.extra[key] = value;
     }

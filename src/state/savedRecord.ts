@@ -24,6 +24,8 @@ export interface SavedRecord {
   distances?: CatalogueReading;
   /** The plan's swim choices, after the six. */
   swimPlan?: SwimPlanRecord;
+  /** The plan's race-day choices, as the plan saved them (the plan reads them member by member). */
+  raceDay?: Record<string, unknown>;
   /** Members this release does not know, in their order. */
   extra: Record<string, unknown>;
   /** Known members of the wrong type and catalogue faults, for the error report. */
@@ -65,6 +67,10 @@ export function readRecord(parsed: unknown): SavedRecord | null {
         else read.wrong.push(key);
         break;
       }
+      case "raceDay":
+        if (isRecord(value)) read.raceDay = value;
+        else read.wrong.push(key);
+        break;
       default:
         read.extra[key] = value;
     }
