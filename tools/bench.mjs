@@ -543,7 +543,6 @@ function seedScript([key, record, view]) {
     channel.port2.postMessage(null);
   };
   const usable = () =>
-    performance.getEntriesByName("app-ready").length > 0 &&
     view.fields.every((id) => (document.getElementById(id)?.getClientRects().length ?? 0) > 0) &&
     view.selects.every(
       (id) => /** @type {HTMLSelectElement | null} */ (document.getElementById(id))?.options.length,
