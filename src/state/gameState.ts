@@ -5,7 +5,7 @@ import { BACKUPS_SUFFIX, readBackups, withBackup } from "./backups";
 import { applyEdits } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
 import { salvageLists } from "./salvage";
-import { readRecord, type SavedRecord } from "./savedRecord";
+import { CHOICES, type Choices, readRecord, type SavedRecord } from "./savedRecord";
 import type { ScreenState } from "./screenState";
 import type { SwimPlanRecord } from "./swimPlanRecord";
 import { uuid } from "./uuid";
@@ -62,6 +62,7 @@ interface Synced {
   text: string | null;
   distances: () => Catalogue;
   appviews: number;
+  choices: Choices;
 }
 
 /** The catalogue of a record text this release wrote or read whole; null when the text holds none. */
@@ -86,6 +87,8 @@ export class GameState {
   swimPlan: SwimPlanRecord | undefined;
   /** The plan's race-day choices, saved after the six above once the athlete has made any. */
   raceDay: Record<string, unknown> | undefined;
+  /** The athlete's kept choices, written after the six above once made. */
+  choices: Choices = {};
   /** Members of the record this release does not know, written back after the six above. */
   extra: Record<string, unknown> = {};
   /** The start-up restore found a saved record (the rating check runs only then). */
@@ -198,7 +201,7 @@ export class GameState {
       read ??= copy ?? catalogueOf(text) ?? defaultCatalogue();
       return read;
     };
-    this.synced = { text, distances, appviews: this.appviews };
+    this.synced = { text, distances, appviews: this.appviews, choices: { ...this.choices } };
   }
 
   /** Merges what the store holds now, when another copy has written it since this one last did. */
@@ -238,13 +241,13 @@ export class GameState {
       appviews = saved.appviews;
       this.appviews = appviews + (this.appviews - synced.appviews);
     }
-    this.takeShared(saved);
-    this.synced = { text, distances: () => theirs, appviews };
+    this.takeShared(saved, synced.choices);
+    this.synced = { text, distances: () => theirs, appviews, choices: { ...this.choices } };
   }
 
-  /** The record's members in their fixed order, then the unknown ones. */
+  /** The record's members in their fixed order, the choices made, then the unknown ones. */
   toRecord(): Record<string, unknown> {
-    return {
+    const record: Record<string, unknown> = {
       appviews: this.appviews,
       apprated: this.apprated,
       uuid: this.uuid,
@@ -253,8 +256,14 @@ export class GameState {
       distances: this.distances,
       ...(this.swimPlan && { swimPlan: this.swimPlan }),
       ...(this.raceDay ? { raceDay: this.raceDay } : {}),
-      ...this.extra,
     };
+    for (const [key] of CHOICES) if (this.choices[key] !== undefined) record[key] = this.choices[key];
+    return { ...record, ...this.extra };
+  }
+
+  /** Whether the athlete lets usage events leave the device (yes until they turn it off). */
+  get analyticsConsent(): boolean {
+    return this.choices.analyticsConsent !== false;
   }
 
   /** Loads and applies the saved record; says whether one was found. Throws on a text that is not JSON. */
@@ -303,6 +312,7 @@ export class GameState {
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
     if (record.swimPlan !== undefined) this.swimPlan = record.swimPlan;
     if (record.raceDay !== undefined) this.raceDay = record.raceDay;
+    Object.assign(this.choices, record.choices);
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
       this.options.report("state", "restore error", `damaged members: ${record.wrong.join(", ")}`);
@@ -310,11 +320,16 @@ export class GameState {
 
   /**
    * What a record saved elsewhere adds to this copy's own: a rating once given, a usable identifier,
-   * its swim plan while this copy has none, and the members this release does not know that this copy
-   * does not hold yet.
+   * its swim plan while this copy has none, the choices this copy has not changed since `base` (what it
+   * last saw), and the members this release does not know that this copy does not hold yet.
    */
-  private takeShared(saved: SavedRecord): void {
+  private takeShared(saved: SavedRecord, base: Choices): void {
     if (saved.apprated === true) this.apprated = true;
+    const choices = this.choices as Record<string, unknown>;
+    for (const [key] of CHOICES) {
+      if (this.choices[key] === base[key] && saved.choices[key] !== undefined)
+        choices[key] = saved.choices[key];
+    }
     if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
     this.swimPlan ??= saved.swimPlan;
     this.raceDay ??= saved.raceDay;
@@ -350,7 +365,8 @@ export class GameState {
       if (saved.distances) {
         this.distances = applyEdits(saved.distances.catalogue, DISTANCES, this.distances);
       }
-      this.takeShared(saved);
+      // This run started from no choices: those it has made since stand.
+      this.takeShared(saved, {});
     } catch {
       // Not JSON: nothing of it is taken, but its text is kept aside before the first write over it.
       this.toBackUp = { text, why: "could not be read" };
