@@ -309,6 +309,10 @@ function startTheRest(made: Made): Rest {
         language: () => state.language,
         logEvent: (evt, params) => analytics.logEvent(evt, params),
         navigator: win.navigator,
+        bikePlan: () => state.bikePlan,
+        keepBikePlan: (plan) => {
+          state.bikePlan = plan;
+        },
       },
       env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
       (failure) => app.error("plan", "load error", failure),

@@ -5,7 +5,7 @@
  */
 
 /** An element as [tag, attributes, ...children]; a string child is text. */
-type Shape = [tag: string, attributes: Record<string, string>, ...children: (Shape | string)[]];
+export type Shape = [tag: string, attributes: Record<string, string>, ...children: (Shape | string)[]];
 
 const t = (key: string): Record<string, string> => ({ "data-t": key });
 const id = (value: string): Record<string, string> => ({ id: value });
@@ -67,7 +67,7 @@ function table(head: Shape[], body: string): Shape {
   return ["table", {}, ["thead", {}, ["tr", {}, ...head]], ["tbody", id(body)]];
 }
 
-function make(doc: Document, [tag, attributes, ...children]: Shape): HTMLElement {
+export function make(doc: Document, [tag, attributes, ...children]: Shape): HTMLElement {
   const element = doc.createElement(tag);
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
   for (const child of children) element.append(typeof child === "string" ? child : make(doc, child));

@@ -1,9 +1,11 @@
 /** The plan view: splits, training paces and race predictions for the calculator's current discipline. */
 
-import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
+import { BIKE, DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { decimalField, round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
+import type { BikePlan } from "../state/bikePlanRecord";
+import { BikeSection } from "./bikeSection";
 import { fillPlanBody } from "./body";
 import { type Entry, predictions } from "./predictions";
 import { clampBias, splits } from "./splits";
@@ -23,6 +25,8 @@ export interface PlanHost {
   pace(d: Discipline): { min: number; sec: number };
   /** The distance field's text, in the current unit. */
   distance(d: Discipline): string;
+  /** The calculator's speed in the current unit per hour; 0 when it has none. */
+  speed(d: Discipline): number;
   /** The selected catalogue distance in kilometres (the forecast's current distance). */
   selected(d: Discipline): number;
   /** 1 for kilometres, 1.609344 for miles. */
@@ -33,6 +37,9 @@ export interface PlanHost {
   /** The current language: "RU", else English. */
   language(): string;
   logEvent(evt: string, params: Record<string, unknown>): void;
+  /** The cycling section's inputs as last kept, if ever; kept with the state until its next save. */
+  bikePlan(): BikePlan | undefined;
+  keepBikePlan(plan: BikePlan): void;
   readonly navigator: Pick<Navigator, "clipboard"> & { share?: (data: ShareData) => Promise<void> };
 }
 
@@ -49,13 +56,16 @@ interface Row {
 export class PlanView {
   private sport: Discipline = RUN;
   private readonly overlay: Overlay;
+  private readonly bike: BikeSection;
 
   constructor(private readonly host: PlanHost) {
     this.overlay = new Overlay(host.page, ID, () => this.close());
+    this.bike = new BikeSection(host, (key) => this.text(key));
   }
 
   init(): void {
     fillPlanBody(this.host.page.el("planBody"));
+    this.bike.init(this.host.page.el("planBody"));
     this.host.page.bind("seePlan", "click", this.open);
     this.host.page.bind("planClose", "click", this.close);
     this.host.page.bind("planOverlay", "click", this.close);
@@ -78,6 +88,7 @@ export class PlanView {
     // The view's own texts are set as it opens, in the language of that moment.
     for (const node of this.host.page.el(ID).querySelectorAll<HTMLElement>("[data-t]"))
       node.textContent = this.text(node.dataset.t ?? "");
+    this.bike.opened();
     this.refresh();
     this.overlay.opened();
     this.host.page.el(ID).classList.add("show");
@@ -128,6 +139,7 @@ export class PlanView {
       ["at", "time"],
       rows.map((s) => ({ cls: "split", cells: [s.at, totalTimeString(s.time)] })),
     );
+    this.bike.refresh(sport === BIKE);
     const running = sport === RUN && time > 0 && length > 0;
     this.host.page.el("planRunning").hidden = !running;
     if (!running) return;
@@ -223,6 +235,8 @@ export function planText(body: Element): string {
         }
       } else if (child.tagName === "DIV") walk(child);
       else if (child instanceof HTMLInputElement) lines.push(`${lines.pop()} ${child.value}`);
+      else if (child instanceof HTMLSelectElement)
+        lines.push(`${lines.pop()} ${child.selectedOptions[0]?.text ?? ""}`);
       // The shared text is the text as shown (hidden parts left out), which only innerText gives.
       // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point here
       else lines.push((child as HTMLElement).innerText.trim());

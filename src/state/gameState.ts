@@ -1,6 +1,7 @@
 /** The state object: what outlives the app, kept as one JSON record in the device's store. */
 
 import { type Catalogue, copyCatalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
+import type { BikePlan } from "./bikePlanRecord";
 import { applyEdits } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
 import { salvageLists } from "./salvage";
@@ -41,6 +42,8 @@ interface Synced {
   text: string | null;
   distances: () => Catalogue;
   appviews: number;
+  /** The bike plan's JSON text as the record held it, to tell this copy's own edit from none. */
+  bikePlan: string | undefined;
 }
 
 /** The catalogue of a record text this release wrote or read whole; null when the text holds none. */
@@ -61,6 +64,8 @@ export class GameState {
   language = "EN";
   screen: ScreenState | Record<string, never> | null = {};
   distances: Catalogue;
+  /** The plan's cycling inputs, once the athlete has had them; saved after the six above. */
+  bikePlan: BikePlan | undefined;
   /** Members of the record this release does not know, written back after the six above. */
   extra: Record<string, unknown> = {};
   /** The start-up restore found a saved record (the rating check runs only then). */
@@ -143,7 +148,7 @@ export class GameState {
       read ??= copy ?? catalogueOf(text) ?? defaultCatalogue();
       return read;
     };
-    this.synced = { text, distances, appviews: this.appviews };
+    this.synced = { text, distances, appviews: this.appviews, bikePlan: JSON.stringify(this.bikePlan) };
   }
 
   /** Merges what the store holds now, when another copy has written it since this one last did. */
@@ -183,7 +188,10 @@ export class GameState {
       this.appviews = appviews + (this.appviews - synced.appviews);
     }
     this.takeShared(saved);
-    this.synced = { text, distances: () => theirs, appviews };
+    // The other copy's bike plan, unless this copy changed its own since it last saw the record.
+    const bikePlan = saved.bikePlan ? JSON.stringify(saved.bikePlan) : synced.bikePlan;
+    if (saved.bikePlan && JSON.stringify(this.bikePlan) === synced.bikePlan) this.bikePlan = saved.bikePlan;
+    this.synced = { text, distances: () => theirs, appviews, bikePlan };
   }
 
   /** The record's members in their fixed order, then the unknown ones. */
@@ -195,6 +203,7 @@ export class GameState {
       language: this.language,
       screen: this.screen,
       distances: this.distances,
+      ...(this.bikePlan ? { bikePlan: this.bikePlan } : {}),
       ...this.extra,
     };
   }
@@ -238,6 +247,7 @@ export class GameState {
     if (record.language !== undefined) this.language = record.language;
     if (record.screen !== undefined) this.screen = record.screen;
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
+    if (record.bikePlan !== undefined) this.bikePlan = record.bikePlan;
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
       this.options.report("state", "restore error", `damaged members: ${record.wrong.join(", ")}`);
@@ -278,6 +288,8 @@ export class GameState {
       if (saved.distances) {
         this.distances = applyEdits(saved.distances.catalogue, DISTANCES, this.distances);
       }
+      // This run's own bike plan, if it made one, is newer than the saved one.
+      this.bikePlan ??= saved.bikePlan;
       this.takeShared(saved);
     } catch {
       // Not JSON: nothing of it is taken, but its text is kept aside before the first write over it.

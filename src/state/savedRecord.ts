@@ -4,6 +4,7 @@
  */
 
 import { isRecord } from "../core/records";
+import { type BikePlan, readBikePlan } from "./bikePlanRecord";
 import { type CatalogueReading, readCatalogue } from "./catalogueRecord";
 import type { ScreenState } from "./screenState";
 
@@ -21,6 +22,8 @@ export interface SavedRecord {
   /** The saved snapshot, or null when the member holds no record. */
   screen?: ScreenState | null;
   distances?: CatalogueReading;
+  /** The plan's cycling inputs, an optional member after the six. */
+  bikePlan?: BikePlan;
   /** Members this release does not know, in their order. */
   extra: Record<string, unknown>;
   /** Known members of the wrong type and catalogue faults, for the error report. */
@@ -56,6 +59,12 @@ export function readRecord(parsed: unknown): SavedRecord | null {
         read.distances = readCatalogue(value);
         read.wrong.push(...read.distances.faults);
         break;
+      case "bikePlan": {
+        const bike = readBikePlan(value);
+        if (bike) read.bikePlan = bike.plan;
+        read.wrong.push(...(bike ? bike.faults : [key]));
+        break;
+      }
       default:
         read.extra[key] = value;
     }
