@@ -222,7 +222,9 @@ describe("the plan's cycling section", () => {
     expect(input("planCda").value).toBe("0.24");
     enter("planCda", "0.26");
     expect(position.value).toBe("aero");
-    expect(Math.round(powerFor(course({ cda: 0.26 }), 10))).toBe(Number.parseInt(text("planPower") ?? "", 10));
+    expect(Math.round(powerFor(course({ cda: 0.26 }), 10))).toBe(
+      Number.parseInt(text("planPower") ?? "", 10),
+    );
   });
 
   it("a steep descent needs no power, and no power on the flat holds no speed, both said in words", () => {
@@ -251,7 +253,9 @@ describe("the plan's cycling section", () => {
     enter("planRings", "53");
     enter("planCogs", "11");
     expect(text("planWheel")).toBe("2111 mm");
-    expect(document.querySelector('#planGearRows [data-cog="11"] [data-ring="53"]')?.textContent).toBe("54.9");
+    expect(document.querySelector('#planGearRows [data-cog="11"] [data-ring="53"]')?.textContent).toBe(
+      "54.9",
+    );
   });
 
   it.each([
@@ -269,7 +273,10 @@ describe("the plan's cycling section", () => {
     expect(fault.textContent).toBe(words);
     expect(input(id).getAttribute("aria-invalid")).toBe("true");
     expect(input(id).getAttribute("aria-describedby")).toBe(`${id}Fault`);
-    enter(id, id === "planRings" ? "50,34" : id === "planCogs" ? "11-28" : id === "planMass" ? "80" : "0.004");
+    enter(
+      id,
+      id === "planRings" ? "50,34" : id === "planCogs" ? "11-28" : id === "planMass" ? "80" : "0.004",
+    );
     expect(fault.hidden).toBe(true);
     expect(input(id).hasAttribute("aria-describedby")).toBe(false);
     expect(text("planPower")).toBe("232 W");
