@@ -64,10 +64,13 @@ export function keptValue(key: NumberKey, shown: number, unit: number): number {
   return shown;
 }
 
-/** The field text of a kept figure: converted figures to two decimals, the others as kept. */
+/**
+ * The field text of a kept figure: mass and wind, which may have been typed in the other unit, to two
+ * decimals; the others as kept.
+ */
 export function fieldTextOf(key: NumberKey, kept: number | null, unit: number): string {
   if (kept === null) return "";
-  const converted = unit > 1 && (key === "mass" || key === "wind");
+  const converted = key === "mass" || key === "wind";
   return numberText(round(shownValue(key, kept, unit), converted ? 2 : 9));
 }
 
