@@ -38,7 +38,9 @@ async function checkWorked(page: Page): Promise<void> {
 }
 
 test.describe("the plan's cycling section", () => {
-  test("shows the worked values in the bike variant, every field named by its visible label", async ({ page }) => {
+  test("shows the worked values in the bike variant, every field named by its visible label", async ({
+    page,
+  }) => {
     await page.goto("/bike/");
     await typeBike(page, "40", "36");
     await openPlan(page);
