@@ -81,7 +81,7 @@ function sectionShape(): Shape {
         [
           "select",
           id("planPosition"),
-          ...Object.entries(POSITION_TEXTS).map(([value, key]): Shape => ["option", { value, ...t(key) }]),
+          ...Object.keys(POSITION_TEXTS).map((value): Shape => ["option", { value }]),
         ],
       ],
       field("planCda", "planCdaLabel"),
@@ -148,6 +148,11 @@ export class BikeSection {
   opened(): void {
     const plan = this.host.bikePlan() ?? BIKE_PLAN_DEFAULTS;
     const unit = this.host.unit();
+    // Each position shows its typical drag area beside its name.
+    for (const option of this.host.page.el<HTMLSelectElement>("planPosition").options) {
+      const position = option.value as Position;
+      option.textContent = `${this.text(POSITION_TEXTS[position])} (${POSITIONS[position]} ${this.text("planM2")})`;
+    }
     for (const { id: name, key } of numberFields(unit))
       this.input(name).value = fieldTextOf(key, plan[key], unit);
     this.input("planPosition").value = plan.position;

@@ -21,6 +21,7 @@ export const BIKE_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   planW: ["W", "Вт"],
   planWkg: ["W/kg", "Вт/кг"],
   planMm: ["mm", "мм"],
+  planM2: ["m²", "м²"],
   planPowerInLabel: ["Power, W", "Мощность, Вт"],
   planHolds: ["Speed at this power", "Скорость при этой мощности"],
   planNoSpeed: [

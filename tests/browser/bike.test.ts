@@ -160,7 +160,7 @@ test.describe("the cycling section in the shared plan", () => {
       "40 km, 1:06:40, 1:40 min/km",
       "Power and speed",
       "Rider and bike, kg 80",
-      "Position Hoods",
+      "Position Hoods (0.32 m²)",
       "Drag area CdA, m² 0.32",
       "Drivetrain loss, % 2",
       "Power for 36.00 km/hr: 232 W (2.90 W/kg)",
@@ -187,6 +187,6 @@ test.describe("the cycling section in Russian", () => {
     await expect(page.locator("#planPower")).toHaveText("232 Вт");
     await expect(page.locator("#planPowerPerKg")).toHaveText("(2.90 Вт/кг)");
     await expect(page.locator("#planPowerSpeed")).toHaveText("36.00 км/ч");
-    await expect(page.locator("#planPosition option:checked")).toHaveText("Рычаги");
+    await expect(page.locator("#planPosition option:checked")).toHaveText("Рычаги (0.32 м²)");
   });
 });

@@ -337,6 +337,15 @@ describe("the plan's cycling section", () => {
     const nodes = [...document.querySelectorAll<HTMLElement>("#planCycling [data-t]")];
     expect(nodes.length).toBeGreaterThan(20);
     for (const node of nodes) expect(node.textContent).toBe(PLAN_TEXTS[node.dataset.t ?? ""]?.[column]);
+    const options = [...(document.getElementById("planPosition") as HTMLSelectElement).options];
+    expect(options.map((o) => o.text)).toEqual(
+      [
+        ["planTops", "0.4"],
+        ["planHoods", "0.32"],
+        ["planDrops", "0.28"],
+        ["planAero", "0.24"],
+      ].map(([key, cda]) => `${PLAN_TEXTS[key ?? ""]?.[column]} (${cda} ${PLAN_TEXTS.planM2?.[column]})`),
+    );
     for (const label of document.querySelectorAll("#planCycling label"))
       expect(document.getElementById(label.getAttribute("for") ?? "")).not.toBeNull();
   });
