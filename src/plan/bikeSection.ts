@@ -257,7 +257,8 @@ export class BikeSection {
 
     const distance = host.distance(BIKE);
     const km = decimalField(distance) * unit;
-    this.host.page.el("planTimeDistance").textContent = `${distance} ${this.text(unit > 1 ? "mi" : "km")}`;
+    this.host.page.el("planTimeDistance").textContent =
+      km > 0 ? `${distance.trim()} ${this.text(unit > 1 ? "mi" : "km")}` : "";
     let speedAt = NONE;
     let timeAt = NONE;
     const typed = reading.usable.power;
