@@ -214,6 +214,25 @@ describe("the plan's cycling section", () => {
     expect(text("planTimeAtPower")).toMatch(/^1:0\d:\d\d$/);
   });
 
+  it("without a distance the speed of a power still shows, and its time asks for the distance", () => {
+    h = startApp({ variant: "bike" });
+    input("bike_distance").value = "";
+    typeKeys("bike_speed", "36");
+    click("seePlan");
+    enter("planPowerIn", "232");
+    expect(text("planPower")).toBe("232 W");
+    expect(text("planSpeedAtPower")).toBe("36.00 km/hr");
+    expect(text("planTimeDistance")).toBe("");
+    expect(text("planTimeAtPower")).toBe("type a distance in the calculator");
+  });
+
+  it("without a speed in the calculator the power asks for one", () => {
+    h = startApp({ variant: "bike" });
+    click("seePlan");
+    expect(text("planPower")).toBe("type a speed or a time in the calculator");
+    expect(document.querySelectorAll("#planGears td.current")).toHaveLength(0);
+  });
+
   it("a position sets its drag area, which may then be typed over", () => {
     openAt36();
     const position = document.getElementById("planPosition") as HTMLSelectElement;
