@@ -190,3 +190,18 @@ test.describe("the cycling section in Russian", () => {
     await expect(page.locator("#planPosition option:checked")).toHaveText("Рычаги (0.32 м²)");
   });
 });
+
+test.describe("the cycling section in the dark theme", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("axe finds nothing serious with a fault shown in words", async ({ page }) => {
+    await page.goto("/bike/");
+    await typeBike(page, "40", "36");
+    await openPlan(page);
+    await retype(page, "planMass", "0");
+    await expect(page.locator("#planMassFault")).toHaveText("Type a number from 1 to 500.");
+    await expect(page.locator("#planPower")).toHaveText("–");
+    const { violations } = await new AxeBuilder({ page }).include("#plan").analyze();
+    expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical")).toEqual([]);
+  });
+});
