@@ -76,7 +76,7 @@ function sectionShape(): Shape {
       field("planMass", "planMassLabel", "planMassUnit"),
       [
         "div",
-        { class: "field" },
+        { class: "field position" },
         ["label", { for: "planPosition", ...t("planPositionLabel") }],
         [
           "select",

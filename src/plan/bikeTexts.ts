@@ -57,7 +57,7 @@ export const BIKE_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   ],
   planTeethMany: ["At most {max} sizes.", "Не больше {max} размеров."],
   planPowerNote: [
-    "P = (Crr·m·g·cos θ + m·g·sin θ + ½·ρ·CdA·(v + w)²)·v ÷ (1 − loss); gear speed = cadence × chainring ÷ cog × π·(rim + 2 × tyre).",
-    "P = (Crr·m·g·cos θ + m·g·sin θ + ½·ρ·CdA·(v + w)²)·v ÷ (1 − потери); скорость = каденс × звезда ÷ звёздочка × π·(обод + 2 × покрышка).",
+    "P = (Crr·m·g·cos θ + m·g·sin θ + ½·ρ·CdA·(v + w)·|v + w|)·v ÷ (1 − loss); gear speed = cadence × chainring ÷ cog × π·(rim + 2 × tyre).",
+    "P = (Crr·m·g·cos θ + m·g·sin θ + ½·ρ·CdA·(v + w)·|v + w|)·v ÷ (1 − потери); скорость = каденс × звезда ÷ звёздочка × π·(обод + 2 × покрышка).",
   ],
 };

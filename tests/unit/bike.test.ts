@@ -11,7 +11,7 @@ let h: Started;
 
 afterEach(() => vi.restoreAllMocks());
 
-/** The worked course: 80 kg, CdA 0.32, Crr 0.004, flat, still air, ρ 1.225, 2 % loss. */
+/** The reference course: 80 kg, CdA 0.32, Crr 0.004, flat, still air, ρ 1.225, 2 % loss. */
 const WORKED: Course = { mass: 80, cda: 0.32, crr: 0.004, grade: 0, wind: 0, rho: 1.225, loss: 0.02 };
 const kmh = (v: number) => v * 3.6;
 const ms = (speed: number) => speed / 3.6;
