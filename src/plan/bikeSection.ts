@@ -86,8 +86,9 @@ function sectionShape(): Shape {
       ],
       field("planCda", "planCdaLabel"),
       field("planCrr", "planCrrLabel"),
-      field("planGrade", "planGradeLabel"),
-      field("planWind", "planWindLabel", "planWindUnit"),
+      // A phone's decimal keypad has no minus sign: a descent and a tail wind need the full keyboard.
+      field("planGrade", "planGradeLabel", undefined, "text"),
+      field("planWind", "planWindLabel", "planWindUnit", "text"),
       field("planRho", "planRhoLabel"),
       field("planLoss", "planLossLabel"),
     ],
