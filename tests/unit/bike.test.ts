@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fieldTextOf, keptValue, typedNumber } from "../../src/plan/bikeInputs";
 import { circumference, gearSpeed, gearTable, parseTeeth } from "../../src/plan/gears";
@@ -100,6 +101,34 @@ describe("the speed a power holds agrees with the power formula both ways", () =
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e15])("a power of %s finds no speed", (watts) => {
     expect(speedFor(WORKED, watts)).toBeNull();
+  });
+});
+
+describe("the solve over many courses", () => {
+  // A fixed seed keeps a failure reproducible.
+  const params = { seed: 20_251_224, numRuns: 400 };
+  const courses = fc.record({
+    mass: fc.double({ min: 40, max: 150, noNaN: true }),
+    cda: fc.double({ min: 0.18, max: 0.6, noNaN: true }),
+    crr: fc.double({ min: 0.002, max: 0.012, noNaN: true }),
+    // Level and climbing courses in any wind: the power needed has one upward crossing above zero.
+    grade: fc.double({ min: 0, max: 20, noNaN: true }),
+    wind: fc.double({ min: ms(-40), max: ms(40), noNaN: true }),
+    rho: fc.double({ min: 0.9, max: 1.3, noNaN: true }),
+    loss: fc.double({ min: 0, max: 0.05, noNaN: true }),
+  });
+
+  it("finds back the speed of the power it needs, to 0.01 km/h and 0.1 W", () => {
+    fc.assert(
+      fc.property(courses, fc.double({ min: 3, max: 70, noNaN: true }), (c, speed) => {
+        const watts = powerFor(c, ms(speed));
+        fc.pre(watts > 0);
+        const back = speedFor(c, watts) ?? Number.NaN;
+        expect(Math.abs(kmh(back) - speed)).toBeLessThan(0.01);
+        expect(Math.abs(powerFor(c, back) - watts)).toBeLessThan(0.1);
+      }),
+      params,
+    );
   });
 });
 
