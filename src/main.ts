@@ -27,6 +27,7 @@ import { App, debugLog } from "./shell/app";
 import { CalculatorScreen } from "./shell/calculatorScreen";
 import { MainScreen, readyFields, readyHiddenSelects } from "./shell/mainScreen";
 import { MenuScreen, showExits } from "./shell/menuScreen";
+import { SaveNotice } from "./shell/saveNotice";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
 import { ScreenStateView } from "./state/screenState";
@@ -111,11 +112,16 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   const app = new App({ config, usage: analytics, page, device });
   const calculator = new Calculator(page);
   const units = new Units({ page, calculator, usage: analytics, appName: config.appName });
+  // Made with the texts below; no save comes before.
+  let saveNotice: SaveNotice | null = null;
   const state = new GameState({
     storage,
     key: keys.state,
     report: (area, error, msg) => app.error(area, error, msg),
     screen: new ScreenStateView(page, units),
+    // The athlete's data comes before queued usage events.
+    makeRoom: (chars) => analytics.makeRoom(chars),
+    saved: (unsaved) => saveNotice?.saved(unsaved),
   });
   const apprate = new AppRate({
     config,
@@ -137,6 +143,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
 
   const translator = new Translator(config, state, doc);
+  saveNotice = new SaveNotice(page, translator.translation);
   const calculatorScreen = new CalculatorScreen({ page, calculator, units, catalogue: state });
 
   // The variant marks and what typing needs: the calculator's fields and selects on the saved
@@ -231,6 +238,9 @@ function putOverlaysInPlace(doc: Document): void {
   if (overlays instanceof HTMLTemplateElement) overlays.replaceWith(overlays.content);
 }
 
+/** How long after the last key or change in the calculator its field texts are saved. */
+export const FIELD_SAVE_MS = 1000;
+
 /** Makes the screens in their fixed order and binds them, then the lifecycle events. */
 function startTheRest(made: Made): Rest {
   const { config, env, page, device, opener, analytics, app, state, apprate, translator } = made;
@@ -313,6 +323,10 @@ function startTheRest(made: Made): Rest {
         keepBikePlan: (plan) => {
           state.bikePlan = plan;
         },
+        swimPlan: () => state.swimPlan,
+        keepSwimPlan: (plan) => {
+          state.swimPlan = plan;
+        },
       },
       env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
       (failure) => app.error("plan", "load error", failure),
@@ -347,8 +361,19 @@ function startTheRest(made: Made): Rest {
     refreshLanguage();
     apprate.init();
   };
+  // The field texts reach the store shortly after typing stops, so that a crash of the page keeps them.
+  let fieldSave: number | undefined;
+  const saveFieldsSoon = () => {
+    win.clearTimeout(fieldSave);
+    fieldSave = win.setTimeout(() => {
+      fieldSave = undefined;
+      state.persist();
+    }, FIELD_SAVE_MS);
+  };
   const pause = () => {
     afterFrame.flush();
+    win.clearTimeout(fieldSave);
+    fieldSave = undefined;
     state.persist(1);
     analytics.appClose();
   };
@@ -360,6 +385,7 @@ function startTheRest(made: Made): Rest {
   };
 
   for (const screen of Object.values(screens)) screen.init();
+  for (const type of ["keyup", "input", "change"]) page.listen(page.el("pc_calc"), type, saveFieldsSoon);
   page.listen(doc, "deviceready", onDeviceReady);
   page.listen(doc, "pause", pause);
   page.listen(doc, "resume", resume);
@@ -373,6 +399,7 @@ function startTheRest(made: Made): Rest {
     screens,
     stop() {
       afterFrame.flush();
+      win.clearTimeout(fieldSave);
       stopFollowingStore();
       stopLifecycle();
     },

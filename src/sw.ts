@@ -11,7 +11,10 @@
 
 /** What the build writes into each variant's worker. */
 export interface OfflineSettings {
-  /** This build's cache: the prefix, the app version and a hash of the built files. */
+  /**
+   * This build's cache: the prefix, the app version and a hash of the built files. The worker adds its
+   * folder (`@/tri/`), since builds of one variant may be served from two folders of one origin.
+   */
   cacheName: string;
   /** The prefix of every cache of this variant; the four variants share one origin. */
   cachePrefix: string;
@@ -36,16 +39,36 @@ export interface WorkerScope {
   readonly caches: CacheStorage;
   /** Missing outside secure contexts, where a worker cannot run anyway. */
   readonly crypto?: Crypto;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    /** The pages this worker controls. */
+    matchAll(options: { type: "window" }): Promise<readonly unknown[]>;
+  };
   skipWaiting(): Promise<void>;
   fetch(request: Request): Promise<Response>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
 }
 
-/** The caches of this variant that an older (or other) build left behind. */
-export function staleCaches(names: readonly string[], settings: OfflineSettings): string[] {
-  return names.filter((name) => name.startsWith(settings.cachePrefix) && name !== settings.cacheName);
+/** The cache name of a build kept by the worker of one folder (a path ending in "/"). */
+export function scopedName(cacheName: string, folder: string): string {
+  return `${cacheName}@${folder}`;
+}
+
+/**
+ * The caches of this variant and this folder that an older (or other) build left behind; `settings`
+ * holds the folder's own cache name. Those of other folders are theirs to drop.
+ */
+export function staleCaches(names: readonly string[], settings: OfflineSettings, folder: string): string[] {
+  const mark = `@${folder}`;
+  return names.filter(
+    (name) => name.startsWith(settings.cachePrefix) && name.endsWith(mark) && name !== settings.cacheName,
+  );
+}
+
+/** Caches of this variant named before their folder was part of the name: whose they are, their pages say. */
+export function unscopedCaches(names: readonly string[], settings: OfflineSettings): string[] {
+  return names.filter((name) => name.startsWith(settings.cachePrefix) && !name.includes("@"));
 }
 
 /**
@@ -88,8 +111,10 @@ async function hexDigest(scope: WorkerScope, response: Response): Promise<string
 }
 
 /** Binds the worker's install, activate and fetch handlers. */
-export function serveOffline(scope: WorkerScope, settings: OfflineSettings): void {
+export function serveOffline(scope: WorkerScope, built: OfflineSettings): void {
   const base = new URL("./", scope.location.href).href;
+  const folder = new URL(base).pathname;
+  const settings: OfflineSettings = { ...built, cacheName: scopedName(built.cacheName, folder) };
   const keys = precacheKeys(base, settings.files);
   const entries = [...new Set(keys.values())];
   const digests = new Map(settings.files.map((file) => [new URL(file, base).href, settings.digests[file]]));
@@ -162,9 +187,34 @@ export function serveOffline(scope: WorkerScope, settings: OfflineSettings): voi
     }
   };
 
-  const dropStale = async () => {
+  /** This folder's caches of older builds: by their names, and those named without a folder by their page. */
+  const olderCaches = async (): Promise<string[]> => {
     const names = await scope.caches.keys();
-    await Promise.all(staleCaches(names, settings).map((name) => scope.caches.delete(name)));
+    const older = staleCaches(names, settings, folder);
+    const page = new URL("index.html", base).href;
+    for (const name of unscopedCaches(names, settings)) {
+      if (await (await scope.caches.open(name)).match(page)) older.push(name);
+    }
+    return older;
+  };
+
+  /**
+   * Older builds' caches go once no page of this worker is open: a page loaded before this build took
+   * over still asks for its own build's scripts (a manager's, the plan's) on their first use.
+   */
+  const dropStale = async () => {
+    if ((await scope.clients.matchAll({ type: "window" })).length > 0) return;
+    await Promise.all((await olderCaches()).map((name) => scope.caches.delete(name)));
+  };
+
+  /** A file this build does not have (a script of an older page): from an older build's cache, else the network. */
+  const fromOlder = async (request: Request): Promise<Response> => {
+    const address = bare(request.url);
+    for (const name of await olderCaches()) {
+      const held = await (await scope.caches.open(name)).match(address);
+      if (held) return held;
+    }
+    return scope.fetch(request);
   };
 
   const answer = async (href: string, request: Request) => {
@@ -175,17 +225,22 @@ export function serveOffline(scope: WorkerScope, settings: OfflineSettings): voi
   // A new build takes over at once rather than on the next start but one: the app's state lives in
   // localStorage, which no cache change touches, and every file of a build comes from the same cache.
   scope.addEventListener("install", (event) => event.waitUntil(precache().then(() => scope.skipWaiting())));
-  scope.addEventListener("activate", (event) =>
-    event.waitUntil(dropStale().then(() => scope.clients.claim())),
-  );
+  // The pages open are claimed first, so that those of the older build count as open ones.
+  scope.addEventListener("activate", (event) => event.waitUntil(scope.clients.claim().then(dropStale)));
   scope.addEventListener("fetch", (event) => {
     const { request } = event;
     if (request.method !== "GET") return;
     const navigation = request.mode === "navigate";
-    if (navigation) event.waitUntil(repair().catch(() => {}));
+    if (navigation)
+      event.waitUntil(
+        repair()
+          .then(dropStale)
+          .catch(() => {}),
+      );
     const href = keys.get(bare(request.url));
     if (href !== undefined) event.respondWith(answer(href, request));
     else if (navigation && !new URL(request.url).pathname.endsWith("/"))
       event.respondWith(folderWithoutSlash(request));
+    else if (!navigation && request.url.startsWith(base)) event.respondWith(fromOlder(request));
   });
 }

@@ -195,10 +195,17 @@ export class SportManager {
     this.undo.offer(this.options.translation("deleted", { name }), () => this.putBack(sport, entry, at));
   }
 
-  /** An undone delete: the entry back at its place (or the end, should the list be shorter now), saved. */
+  /**
+   * An undone delete: the entry back at its place (or the end, should the list be shorter now), saved;
+   * not where its name is taken again meanwhile (another open copy added it), which is told instead.
+   */
   private putBack(sport: Discipline, entry: DistanceEntry, at: number): void {
     if (sport !== this.sport) return;
     const list = this.options.catalogue.distances[sport];
+    if (list.some((e) => e.name === entry.name)) {
+      this.undo.tell(this.options.translation("notPutBack", { name: entry.name }));
+      return;
+    }
     const index = Math.min(at, list.length);
     list.splice(index, 0, entry);
     this.changed(list, { inserted: index });

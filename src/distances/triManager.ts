@@ -209,9 +209,16 @@ export class TriManager {
     this.undo.offer(this.options.translation("deleted", { name }), () => this.putBack(entry, at));
   }
 
-  /** An undone delete: the race back at its place (or the end, should the list be shorter now), saved. */
+  /**
+   * An undone delete: the race back at its place (or the end, should the list be shorter now), saved;
+   * not where its name is taken again meanwhile (another open copy added it), which is told instead.
+   */
   private putBack(entry: TriEntry, at: number): void {
     const list = this.options.catalogue.distances.tri;
+    if (list.some((race) => race.name === entry.name)) {
+      this.undo.tell(this.options.translation("notPutBack", { name: entry.name }));
+      return;
+    }
     const index = Math.min(at, list.length);
     list.splice(index, 0, entry);
     this.changed(list, { inserted: index });

@@ -18,6 +18,8 @@ export interface UndoElements {
 
 export class UndoOffer {
   private action: (() => void) | null = null;
+  /** A message without a button stands (an undo that could not be done, told). */
+  private telling = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** @param focusBack where the focus goes when the bar hides while its button had it */
@@ -35,8 +37,20 @@ export class UndoOffer {
   offer(message: string, action: () => void): void {
     clearTimeout(this.timer);
     this.action = action;
+    this.telling = false;
     this.page.setText(this.ids.text, message);
     this.page.show(this.ids.button, true);
+    this.page.addClass(this.ids.bar, "show");
+    this.timer = setTimeout(this.dismiss, UNDO_MS);
+  }
+
+  /** Shows a message alone, for as long as an offer would stand. */
+  tell(message: string): void {
+    clearTimeout(this.timer);
+    this.action = null;
+    this.telling = true;
+    this.page.setText(this.ids.text, message);
+    this.page.show(this.ids.button, false);
     this.page.addClass(this.ids.bar, "show");
     this.timer = setTimeout(this.dismiss, UNDO_MS);
   }
@@ -49,8 +63,9 @@ export class UndoOffer {
   readonly dismiss = (): void => {
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.action === null) return;
+    if (this.action === null && !this.telling) return;
     this.action = null;
+    this.telling = false;
     const hadFocus = this.page.doc.activeElement === this.page.el(this.ids.button);
     this.page.removeClass(this.ids.bar, "show");
     this.page.show(this.ids.button, false);

@@ -109,6 +109,15 @@ function english(config: AppConfig): Translation[] {
     tr("typeSmallerDistance", "Type a smaller distance"),
     tr("managerNotLoaded", "The distances could not be loaded."),
     tr("forecastNotLoaded", "The forecast could not be loaded."),
+    tr(
+      "distancesNotSaved",
+      "Your distances and fields could not be saved on this device: the latest changes will be gone after a restart.",
+    ),
+    tr(
+      "fieldsNotSaved",
+      "The fields could not be saved on this device: what you typed will be gone after a restart.",
+    ),
+    tr("notPutBack", "{name} is in the list again, so it was not put back."),
     ...PLAN_EN,
   ];
 }
@@ -155,6 +164,15 @@ function russian(config: AppConfig): Translation[] {
     tr("typeSmallerDistance", "Введите расстояние поменьше"),
     tr("managerNotLoaded", "Не удалось загрузить дистанции."),
     tr("forecastNotLoaded", "Не удалось загрузить прогноз."),
+    tr(
+      "distancesNotSaved",
+      "Не удалось сохранить дистанции и поля на этом устройстве: последние изменения пропадут после перезапуска.",
+    ),
+    tr(
+      "fieldsNotSaved",
+      "Не удалось сохранить поля на этом устройстве: введённое пропадёт после перезапуска.",
+    ),
+    tr("notPutBack", "{name} уже снова в списке, поэтому не возвращено."),
     ...PLAN_RU,
   ];
 }

@@ -5,7 +5,7 @@
  */
 
 import { isRecord } from "../core/records";
-import type { Transport, TransportSettings } from "../platform/transport";
+import { isRefusal, type Transport, type TransportSettings } from "../platform/transport";
 import { uuid } from "../state/uuid";
 
 type Properties = Record<string, unknown>;
@@ -15,11 +15,14 @@ type Properties = Record<string, unknown>;
 export interface QueuedEvent {
   evt: string;
   params: Record<string, unknown>;
-  /** Resends of this record that failed; at RESEND_LIMIT it is given up, so that it cannot block the rest. */
+  /**
+   * Resends of this record the service refused (a 4xx answer but 408 and 429); at RESEND_LIMIT it is
+   * given up, so that it cannot block the rest. Failures that pass with time are not counted.
+   */
   tries?: number;
 }
 
-/** Failed resends after which a record is dropped: an event the service refuses every time. */
+/** Refused resends after which a record is dropped: an event the service refuses every time. */
 export const RESEND_LIMIT = 10;
 
 /** The newest records kept, so that the queue never crowds the state record out of the store. */
@@ -95,7 +98,8 @@ export interface AnalyticsClient {
 
 export type TimeLevel = "app" | "screen" | "discipline";
 
-const nowSeconds = (): number => Date.now() / 1000;
+/** Seconds on the monotonic clock: a clock set back while the app runs gives no negative time spent. */
+const nowSeconds = (): number => performance.now() / 1000;
 
 /** What the usage log needs of the key-value store (which may throw). */
 export interface QueueStore {
@@ -129,7 +133,7 @@ export interface AnalyticsOptions {
 }
 
 export class Analytics {
-  /** Start marks in seconds since the epoch, set at creation and on resume. */
+  /** Start marks in seconds on the monotonic clock, set at creation and on resume. */
   time: Record<TimeLevel, number> = { app: 0, screen: 0, discipline: 0 };
   /** An empty record until `config` succeeds. */
   client: AnalyticsClient | Record<string, never> = {};
@@ -180,8 +184,22 @@ export class Analytics {
     this.logEvent("timeSpend", { level, target, seconds: nowSeconds() - this.time[level] });
   }
 
+  /**
+   * The time spent, recorded as the app is paused or closed: written to the queue before it is sent and
+   * taken out once delivered, so that a send the closing page cuts short is made by a later run.
+   */
   appClose(): void {
-    this.timeSpend("app", "app");
+    const params: Properties = { level: "app", target: "app", seconds: nowSeconds() - this.time.app };
+    let kept: Identity | null = null;
+    this.send(
+      "timeSpend",
+      params,
+      false,
+      (failure) => this.keptCompleted("timeSpend", params, kept, failure),
+      () => {
+        kept = this.keep("timeSpend", params);
+      },
+    );
   }
 
   resetTime(): void {
@@ -191,13 +209,14 @@ export class Analytics {
 
   /**
    * Merges the envelope and hands the event to the client; `done` runs once the send has completed.
-   * Says whether the event was handed over (else `done` never runs).
+   * `before` runs between the two. Says whether the event was handed over (else `done` never runs).
    */
   private send(
     evt: string,
     params: Properties,
     offline: boolean,
     done: (failure?: unknown) => void,
+    before?: () => void,
   ): boolean {
     // Events of the start-up come before the client (and even the state) exist; they are dropped
     // without raising anything, since a thrown error on every such event costs the start-up dearly.
@@ -215,6 +234,7 @@ export class Analytics {
         // out may still have arrived, and delivery is at least once.
         eventId: typeof params.eventId === "string" ? params.eventId : uuid(),
       });
+      before?.();
       client.send(client.settings, evt, params, done);
       return true;
     } catch {
@@ -229,6 +249,49 @@ export class Analytics {
       else this.drain();
     } catch {
       // The store refused: the event is lost, the athlete is not disturbed.
+    }
+  }
+
+  /** Puts a copy of an event about to be sent at the end of the queue; its identity, or null when the store refused. */
+  private keep(evt: string, params: Properties): Identity | null {
+    try {
+      const record: QueuedEvent = { evt, params: { ...params, offline: true } };
+      const queue = this.storedQueue();
+      queue.push(record);
+      this.options.storage.persist(this.queueKey(), queueText(queue));
+      return identityOf(record);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A kept event's completion: delivered, its copy leaves the queue; failed, the copy stays (or is made now). */
+  private keptCompleted(evt: string, params: Properties, kept: Identity | null, failure: unknown): void {
+    if (failure === undefined && kept !== null) {
+      if (this.delivered(kept)) this.completed(evt, params, undefined);
+    } else if (failure === undefined || kept === null) {
+      this.completed(evt, params, failure);
+    }
+  }
+
+  /**
+   * Makes room in the store for the athlete's own data: drops the oldest queued events, at least one and
+   * together at least `chars` characters. Says whether any was dropped.
+   */
+  makeRoom(chars: number): boolean {
+    try {
+      const queue = this.storedQueue();
+      if (queue.length === 0) return false;
+      let freed = 0;
+      let count = 0;
+      while (count < queue.length && (count === 0 || freed < chars)) {
+        freed += JSON.stringify(queue[count]).length + 1;
+        count++;
+      }
+      this.options.storage.persist(this.queueKey(), queueText(queue.slice(count)));
+      return true;
+    } catch {
+      return false;
     }
   }
 
@@ -284,7 +347,7 @@ export class Analytics {
     const identity = identityOf(sent);
     const handedOver = this.send(sent.evt, sent.params, true, (failure) => {
       if (failure !== undefined) {
-        this.failedResend(identity);
+        if (isRefusal(failure)) this.refusedResend(identity);
         this.draining = false;
         return;
       }
@@ -297,8 +360,8 @@ export class Analytics {
     if (!handedOver) this.draining = false;
   }
 
-  /** Counts a failed resend on the stored record, which keeps its place until RESEND_LIMIT. */
-  private failedResend(identity: Identity): void {
+  /** Counts a refused resend on the stored record, which keeps its place until RESEND_LIMIT. */
+  private refusedResend(identity: Identity): void {
     try {
       const queue = this.storedQueue();
       const at = position(queue, identity);

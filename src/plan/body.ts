@@ -4,6 +4,8 @@
  * `data-t`, as the view opens; the page's frame (title, chooser, status, buttons) stays in the page.
  */
 
+import { SWIM_SECTION } from "./swimBody";
+
 /** An element as [tag, attributes, ...children]; a string child is text. */
 export type Shape = [tag: string, attributes: Record<string, string>, ...children: (Shape | string)[]];
 
@@ -61,6 +63,7 @@ const BODY: Shape[] = [
     ),
     ["p", { ...NOTE, ...t("planPredictionsNote") }],
   ],
+  SWIM_SECTION,
 ];
 
 function table(head: Shape[], body: string): Shape {

@@ -1,4 +1,5 @@
 import { BIKE_TEXTS } from "./bikeTexts";
+import { SWIM_TEXTS } from "./swimTexts";
 
 /** The plan view's own texts, as [English, Russian] by key; they come with its script. */
 export const PLAN_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
@@ -26,4 +27,5 @@ export const PLAN_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   zoneT: ["Threshold", "Пороговый"],
   zoneI: ["Interval", "Интервальный"],
   zoneR: ["Repetition", "Повторный"],
+  ...SWIM_TEXTS,
 };

@@ -5,10 +5,12 @@ import { decimalField, round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import type { BikePlan } from "../state/bikePlanRecord";
+import type { SwimPlanRecord } from "../state/swimPlanRecord";
 import { BikeSection } from "./bikeSection";
 import { fillPlanBody } from "./body";
 import { type Entry, predictions } from "./predictions";
 import { clampBias, splits } from "./splits";
+import { SwimSection } from "./swimSection";
 import { PLAN_TEXTS } from "./texts";
 import { clock, trainingPaces, VDOT_MAX, VDOT_MIN, vdotOf, ZONES, zonePace } from "./zones";
 
@@ -40,6 +42,9 @@ export interface PlanHost {
   /** The cycling section's inputs as last kept, if ever; kept with the state until its next save. */
   bikePlan(): BikePlan | undefined;
   keepBikePlan(plan: BikePlan): void;
+  /** The swim section's saved choices, and where its changes wait for the next save. */
+  swimPlan(): SwimPlanRecord | undefined;
+  keepSwimPlan(plan: SwimPlanRecord): void;
   readonly navigator: Pick<Navigator, "clipboard"> & { share?: (data: ShareData) => Promise<void> };
 }
 
@@ -57,10 +62,12 @@ export class PlanView {
   private sport: Discipline = RUN;
   private readonly overlay: Overlay;
   private readonly bike: BikeSection;
+  private readonly swim: SwimSection;
 
   constructor(private readonly host: PlanHost) {
     this.overlay = new Overlay(host.page, ID, () => this.close());
     this.bike = new BikeSection(host, (key) => this.text(key));
+    this.swim = new SwimSection(host, (key) => this.text(key));
   }
 
   init(): void {
@@ -73,6 +80,7 @@ export class PlanView {
     this.host.page.bind("planSplitBias", "input", this.refresh);
     this.host.page.bind("planChooser", "click", this.choose);
     this.overlay.init();
+    this.swim.init();
   }
 
   /** A text in the current language: the view's own, else the app's. */
@@ -140,6 +148,7 @@ export class PlanView {
       rows.map((s) => ({ cls: "split", cells: [s.at, totalTimeString(s.time)] })),
     );
     this.bike.refresh(sport === BIKE);
+    this.swim.refresh(sport);
     const running = sport === RUN && time > 0 && length > 0;
     this.host.page.el("planRunning").hidden = !running;
     if (!running) return;

@@ -1,12 +1,14 @@
 /** The state object: what outlives the app, kept as one JSON record in the device's store. */
 
 import { type Catalogue, copyCatalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
+import { BACKUPS_SUFFIX, readBackups, withBackup } from "./backups";
 import type { BikePlan } from "./bikePlanRecord";
 import { applyEdits } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
 import { salvageLists } from "./salvage";
 import { readRecord, type SavedRecord } from "./savedRecord";
 import type { ScreenState } from "./screenState";
+import type { SwimPlanRecord } from "./swimPlanRecord";
 import { uuid } from "./uuid";
 
 export type ErrorReport = (area: string, error: string, msg: unknown) => void;
@@ -23,16 +25,35 @@ export interface ScreenSnapshot {
   apply(saved: ScreenState, report: (failure: unknown) => void): void;
 }
 
+/** What a save that failed did not keep: the catalogue with the fields, or the fields alone. */
+export type Unsaved = "distances" | "fields";
+
 export interface GameStateOptions {
   storage: StateStore;
   /** STORAGE_STATE_KEY: the variant name in capitals and the configured suffix. */
   key: string;
   report: ErrorReport;
   screen: ScreenSnapshot;
+  /**
+   * Frees at least `chars` characters of the store for the athlete's data (the usage log's oldest queued
+   * events); says whether it freed any.
+   */
+  makeRoom?: (chars: number) => boolean;
+  /** Told after every save: what it did not keep, or null when it kept everything. */
+  saved?: (unsaved: Unsaved | null) => void;
 }
 
-/** Appended to the state key for the backup of a record that could not be parsed. */
-export const UNREADABLE_SUFFIX = ".unreadable";
+/** A record text to keep under the backup key before the first write over it, and why. */
+interface ToBackUp {
+  text: string;
+  why: "could not be read" | "was mended";
+}
+
+/** Whether a store's failure is its being full, which room made elsewhere in it may mend. */
+function isFull(failure: unknown): boolean {
+  const name = (failure as { name?: unknown } | null)?.name;
+  return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED";
+}
 
 /**
  * The record as a copy last saw it. The catalogue is read back from the text only when a merge needs it,
@@ -64,6 +85,8 @@ export class GameState {
   language = "EN";
   screen: ScreenState | Record<string, never> | null = {};
   distances: Catalogue;
+  /** The plan's swim choices, once restored or made; written after the six, and only then. */
+  swimPlan: SwimPlanRecord | undefined;
   /** The plan's cycling inputs, once the athlete has had them; saved after the six above. */
   bikePlan: BikePlan | undefined;
   /** Members of the record this release does not know, written back after the six above. */
@@ -72,8 +95,8 @@ export class GameState {
   readonly restored: boolean = false;
   /** The store could not be read at start-up: a record it may hold has not been seen yet. */
   private unread = false;
-  /** The text of a saved record that could not be parsed, kept aside before the first write over it. */
-  private unreadable: string | null = null;
+  /** The text of a saved record that could not be parsed or was mended, kept aside before the first write over it. */
+  private toBackUp: ToBackUp | null = null;
   /** The text read at start-up. */
   private readText: string | null = null;
   /**
@@ -89,17 +112,23 @@ export class GameState {
     } catch (failure) {
       options.report("state", "restore error", failure);
     }
-    if (!this.unread) this.markSynced(this.readText, this.unreadable === null);
+    if (!this.unread) this.markSynced(this.readText, this.toBackUp === null);
   }
 
   /** Saves, first raising the view counter by `increment` and taking a fresh snapshot of the page. */
   persist(increment = 0): void {
     this.appviews += increment;
+    const kept = this.save();
+    this.options.saved?.(kept ? null : this.unsaved());
+  }
+
+  /** The save itself; says whether the record was written. */
+  private save(): boolean {
     // Never write blind over a record that could not be read: it may hold the athlete's catalogue.
-    if (this.unread && !this.catchUp()) return;
+    if (this.unread && !this.catchUp()) return false;
     // Another open copy may have saved since: its edits are taken in, so that this write drops none.
     this.mergeStored();
-    if (this.unreadable !== null && !this.keepUnreadable(this.unreadable)) return;
+    if (this.toBackUp !== null && !this.keepBackup(this.toBackUp)) return false;
     try {
       this.screen = this.options.screen.read();
     } catch (failure) {
@@ -108,11 +137,35 @@ export class GameState {
     }
     try {
       const text = JSON.stringify(this.toRecord());
-      this.options.storage.persist(this.options.key, text);
+      this.write(this.options.key, text, text.length - (this.synced?.text?.length ?? 0));
       this.markSynced(text, true);
+      return true;
     } catch (failure) {
       this.options.report("state", "persist error", failure);
+      return false;
     }
+  }
+
+  /**
+   * Stores a text; a full store first gives up the usage log's oldest queued events, as many as the
+   * text needs (`growth` characters more than the key held, as far as known). Throws when it still fails.
+   */
+  private write(key: string, text: string, growth: number): void {
+    for (;;) {
+      try {
+        this.options.storage.persist(key, text);
+        return;
+      } catch (failure) {
+        if (!isFull(failure) || !this.options.makeRoom?.(Math.max(growth, 1))) throw failure;
+      }
+    }
+  }
+
+  /** What a failed save leaves unkept: the catalogue too when it is not the one last stored. */
+  private unsaved(): Unsaved {
+    const synced = this.synced;
+    if (!synced) return "distances";
+    return JSON.stringify(synced.distances()) === JSON.stringify(this.distances) ? "fields" : "distances";
   }
 
   /**
@@ -176,10 +229,11 @@ export class GameState {
       saved = readRecord(JSON.parse(text));
     } catch {
       // Kept aside before this copy writes over it.
-      this.unreadable = text;
+      this.toBackUp = { text, why: "could not be read" };
       return;
     }
     if (!saved) return;
+    if (saved.wrong.length > 0) this.toBackUp = { text, why: "was mended" };
     const theirs = saved.distances?.catalogue ?? synced.distances();
     this.distances = applyEdits(theirs, synced.distances(), this.distances);
     let appviews = synced.appviews;
@@ -203,6 +257,7 @@ export class GameState {
       language: this.language,
       screen: this.screen,
       distances: this.distances,
+      ...(this.swimPlan && { swimPlan: this.swimPlan }),
       ...(this.bikePlan ? { bikePlan: this.bikePlan } : {}),
       ...this.extra,
     };
@@ -223,13 +278,18 @@ export class GameState {
     try {
       parsed = JSON.parse(text);
     } catch (failure) {
-      this.unreadable = text;
+      this.toBackUp = { text, why: "could not be read" };
       this.salvage(text);
       throw failure;
     }
     if (!parsed) return false;
     const record = readRecord(parsed);
-    if (!record) throw new Error("the saved state is not a record");
+    if (!record) {
+      this.toBackUp = { text, why: "could not be read" };
+      throw new Error("the saved state is not a record");
+    }
+    // Anything the reader had to mend is kept as it was before the first write over it.
+    if (record.wrong.length > 0) this.toBackUp = { text, why: "was mended" };
     this.copyMembers(record);
     this.options.screen.apply(this.screen as ScreenState, (failure) =>
       this.options.report("state", "apply error", failure),
@@ -247,6 +307,7 @@ export class GameState {
     if (record.language !== undefined) this.language = record.language;
     if (record.screen !== undefined) this.screen = record.screen;
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
+    if (record.swimPlan !== undefined) this.swimPlan = record.swimPlan;
     if (record.bikePlan !== undefined) this.bikePlan = record.bikePlan;
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
@@ -255,11 +316,13 @@ export class GameState {
 
   /**
    * What a record saved elsewhere adds to this copy's own: a rating once given, a usable identifier,
-   * and the members this release does not know that this copy does not hold yet.
+   * its swim plan while this copy has none, and the members this release does not know that this copy
+   * does not hold yet.
    */
   private takeShared(saved: SavedRecord): void {
     if (saved.apprated === true) this.apprated = true;
     if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
+    this.swimPlan ??= saved.swimPlan;
     for (const [key, value] of Object.entries(saved.extra)) {
       if (!(key in this.extra)) this.extra[key] = value;
     }
@@ -282,7 +345,11 @@ export class GameState {
     if (!text) return true;
     try {
       const saved = readRecord(JSON.parse(text));
-      if (!saved) return true;
+      if (!saved) {
+        this.toBackUp = { text, why: "could not be read" };
+        return true;
+      }
+      if (saved.wrong.length > 0) this.toBackUp = { text, why: "was mended" };
       if (saved.appviews !== undefined) this.appviews += saved.appviews;
       // This run started from the defaults: its edits are applied to the saved catalogue, not written over it.
       if (saved.distances) {
@@ -293,33 +360,44 @@ export class GameState {
       this.takeShared(saved);
     } catch {
       // Not JSON: nothing of it is taken, but its text is kept aside before the first write over it.
-      this.unreadable = text;
+      this.toBackUp = { text, why: "could not be read" };
     }
     return true;
   }
 
-  /** Where the text of a record that could not be parsed is kept. */
+  /** Where the backups of records that could not be read or were mended are kept. */
   backupKey(): string {
-    return `${this.options.key}${UNREADABLE_SUFFIX}`;
+    return `${this.options.key}${BACKUPS_SUFFIX}`;
   }
 
   /**
-   * Stores the unparsable record's text under the backup key, unless the same text is already there;
-   * says whether it is safe (only then may the record be written over).
+   * Adds the record's text to the backups, unless it is among them already; when the store is full even
+   * after room is made, with fewer older backups. Says whether it is safe (only then may the record be
+   * written over).
    */
-  private keepUnreadable(text: string): boolean {
+  private keepBackup(backup: ToBackUp): boolean {
     const key = this.backupKey();
     try {
-      if (this.options.storage.get(key) !== text) this.options.storage.persist(key, text);
+      const stored = this.options.storage.get(key);
+      const lists = withBackup(readBackups(stored), backup.text, new Date());
+      for (const [i, list] of lists.entries()) {
+        try {
+          const text = JSON.stringify(list);
+          this.write(key, text, text.length - (stored?.length ?? 0));
+          break;
+        } catch (failure) {
+          if (i === lists.length - 1) throw failure;
+        }
+      }
     } catch (failure) {
       this.options.report("state", "persist error", failure);
       return false;
     }
-    this.unreadable = null;
+    this.toBackUp = null;
     this.options.report(
       "state",
       "restore error",
-      `the saved state could not be read; its text is kept under ${key}`,
+      `the saved state ${backup.why}; its text is kept under ${key}`,
     );
     return true;
   }

@@ -7,6 +7,7 @@ import { isRecord } from "../core/records";
 import { type BikePlan, readBikePlan } from "./bikePlanRecord";
 import { type CatalogueReading, readCatalogue } from "./catalogueRecord";
 import type { ScreenState } from "./screenState";
+import { readSwimPlan, type SwimPlanRecord } from "./swimPlanRecord";
 
 /** The record's own members, in their fixed order. */
 export const MEMBERS = ["appviews", "apprated", "uuid", "language", "screen", "distances"] as const;
@@ -22,6 +23,8 @@ export interface SavedRecord {
   /** The saved snapshot, or null when the member holds no record. */
   screen?: ScreenState | null;
   distances?: CatalogueReading;
+  /** The plan's swim choices, after the six. */
+  swimPlan?: SwimPlanRecord;
   /** The plan's cycling inputs, an optional member after the six. */
   bikePlan?: BikePlan;
   /** Members this release does not know, in their order. */
@@ -63,6 +66,12 @@ export function readRecord(parsed: unknown): SavedRecord | null {
         const bike = readBikePlan(value);
         if (bike) read.bikePlan = bike.plan;
         read.wrong.push(...(bike ? bike.faults : [key]));
+        break;
+      }
+      case "swimPlan": {
+        const plan = readSwimPlan(value);
+        if (plan) read.swimPlan = plan;
+        else read.wrong.push(key);
         break;
       }
       default:

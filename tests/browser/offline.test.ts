@@ -61,7 +61,7 @@ test("the worker keeps exactly the variant's built files but the launcher icons,
   await controlled(page, "/tri/");
   const names = await cacheNames(page);
   expect(names).toHaveLength(1);
-  expect(names[0]).toMatch(/^pacecalc-tri-1\.0\.34-[0-9a-f]{12}$/);
+  expect(names[0]).toMatch(/^pacecalc-tri-1\.0\.34-[0-9a-f]{12}@\/tri\/$/);
   const kept = await page.evaluate(async (name) => {
     const cache = await caches.open(name);
     return (await cache.keys()).map((request) => request.url);
@@ -74,21 +74,27 @@ test("the worker keeps exactly the variant's built files but the launcher icons,
   expect(kept.sort()).toEqual(expected);
 });
 
-test("a new build's worker drops this variant's old caches and leaves the others and the saved state", async ({
+test("a new build's worker keeps an older build's cache while a page of it is open, then drops it, and leaves other folders', other variants' caches and the saved state", async ({
   page,
+  context,
 }) => {
   await controlled(page);
   await typeTenKmPace(page);
   const [current] = await cacheNames(page);
-  expect(current).toMatch(/^pacecalc-run-/);
-  const older = "pacecalc-run-1.0.33-0123456789ab";
-  const otherVariant = "pacecalc-tri-1.0.34-0123456789ab";
+  expect(current).toMatch(/^pacecalc-run-1\.0\.34-[0-9a-f]{12}@\/$/);
+  const older = "pacecalc-run-1.0.33-0123456789ab@/";
+  const otherFolder = "pacecalc-run-1.0.33-0123456789ab@/elsewhere/";
+  const otherVariant = "pacecalc-tri-1.0.34-0123456789ab@/tri/";
+  // The older build's page asks for a script of its own that this build does not have.
+  const olderScript = `${BASE}assets/managers-0lder.js`;
   await page.evaluate(
-    async (names) => {
+    async ([names, script]) => {
       localStorage.setItem("offline-test-record", "kept");
       for (const name of names) await caches.open(name);
+      const cache = await caches.open(names[0] as string);
+      await cache.put(script as string, new Response("window.olderManagers = true;"));
     },
-    [older, otherVariant, "other-app"],
+    [[older, otherFolder, otherVariant, "other-app"], olderScript] as const,
   );
 
   // Another script address makes the browser install and activate a worker as it does for a new build.
@@ -96,12 +102,21 @@ test("a new build's worker drops this variant's old caches and leaves the others
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL))
     .toMatch(/\/sw\.js\?next$/);
-  await expect.poll(() => cacheNames(page)).toEqual([current, otherVariant, "other-app"].sort());
+  // The page of the older build is still open: its cache stays, and answers its script offline.
+  await context.setOffline(true);
+  const answered = await page.evaluate(async (script) => (await fetch(script)).text(), olderScript);
+  expect(answered).toBe("window.olderManagers = true;");
+  await context.setOffline(false);
+  expect(await cacheNames(page)).toEqual([current, older, otherFolder, otherVariant, "other-app"].sort());
 
-  expect(await page.evaluate(() => localStorage.getItem("offline-test-record"))).toBe("kept");
-  await page.reload();
-  await expect(page.locator("#run_speed")).toHaveValue("12");
-  await expect(page.locator("#run_time_mm")).toHaveValue("50");
+  // Once no page of it is open, the next start drops it.
+  const next = await context.newPage();
+  await page.close();
+  await next.goto("/");
+  await expect.poll(() => cacheNames(next)).toEqual([current, otherFolder, otherVariant, "other-app"].sort());
+  expect(await next.evaluate(() => localStorage.getItem("offline-test-record"))).toBe("kept");
+  await expect(next.locator("#run_speed")).toHaveValue("12");
+  await expect(next.locator("#run_time_mm")).toHaveValue("50");
 });
 
 test("each variant links its own install manifest, whose icons exist", async ({ page, request }) => {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Analytics, QUEUE_LIMIT, type QueuedEvent } from "../../src/outreach/analytics";
+import { Analytics, QUEUE_LIMIT, type QueuedEvent, RESEND_LIMIT } from "../../src/outreach/analytics";
 import {
+  AnswerFailure,
   eventAddress,
+  isRefusal,
   SEND_TIMEOUT_MS,
   type SendCompletion,
   sendEvent,
@@ -110,12 +112,11 @@ describe("the envelope", () => {
   });
 
   it("time spent after a resume counts from the resume", () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(1_000_000);
+    vi.useFakeTimers({ toFake: ["performance"] });
     const { sent } = withFakeTransport();
-    vi.setSystemTime(1_000_000 + 100_000);
+    vi.advanceTimersByTime(100_000);
     document.dispatchEvent(new Event("resume"));
-    vi.setSystemTime(1_000_000 + 100_000 + 30_500);
+    vi.advanceTimersByTime(30_500);
     h.analytics.appClose();
     expect(sent[0]?.evt).toBe("timeSpend");
     expect(sent[0]?.params).toMatchObject({ level: "app", target: "app" });
@@ -297,5 +298,111 @@ describe("the transport", () => {
     const [address, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(address).toBe(eventAddress(SINK, "BUTTON_CLICK"));
     expect(JSON.parse(String(init.body))).toMatchObject({ button: "HOME", app: "run", offline: false });
+  });
+});
+
+describe("the closing event, redirects, passing failures and the clock", () => {
+  it("the time spent at a pause is in the queue before its send and leaves it once delivered", () => {
+    const { sent } = withFakeTransport();
+    document.dispatchEvent(new Event("pause"));
+    const closing = sent.find((s) => s.evt === "timeSpend");
+    expect(closing?.params.offline).toBe(false);
+    expect(queue().map((r) => [r.evt, r.params.eventId, r.params.offline])).toEqual([
+      ["timeSpend", closing?.params.eventId, true],
+    ]);
+    closing?.done();
+    expect(queue()).toEqual([]);
+    expect(sent.length).toBe(1);
+  });
+
+  it("a closing send the page's end cuts short is made by the next run, with its identifier", () => {
+    const { sent } = withFakeTransport();
+    document.dispatchEvent(new Event("pause"));
+    const id = sent[0]?.params.eventId;
+    // The page is gone before the send completes: the next run starts on the same store.
+    const next: Sent[] = [];
+    const transport: Transport = (_settings, evt, params, done) =>
+      next.push({ evt, params: structuredClone(params), done });
+    const stored = localStorage.getItem(queueKey()) ?? "";
+    h = startApp({ config: { analytics: SINK }, env: { transport }, stored: { [queueKey()]: stored } });
+    h.analytics.click("menu");
+    next[0]?.done();
+    expect(next[1]).toMatchObject({ evt: "timeSpend", params: { eventId: id, offline: true } });
+    next[1]?.done();
+    expect(queue()).toEqual([]);
+  });
+
+  it("a failed closing send stays queued once, not twice", () => {
+    const { sent } = withFakeTransport();
+    document.dispatchEvent(new Event("pause"));
+    sent[0]?.done(failure);
+    expect(queue().map((r) => r.evt)).toEqual(["timeSpend"]);
+  });
+
+  it("an answer redirected to another page (a portal's 200) is a failure, and the event is queued", async () => {
+    const redirected = () => {
+      const answer = new Response("<html>log in</html>", { status: 200 });
+      Object.defineProperty(answer, "redirected", { value: true });
+      return answer;
+    };
+    // As a browser does: a redirect is followed unless the request forbids it, which makes it a network error.
+    const fetch = vi.fn(async (_address: string, init: RequestInit) => {
+      if (init.redirect === "error") throw new TypeError("Failed to fetch");
+      return redirected();
+    });
+    vi.stubGlobal("fetch", fetch);
+    h = startApp({ config: { analytics: SINK } });
+    click("homeBtn");
+    await vi.waitFor(() => expect(queue().map((r) => r.params.button)).toEqual(["HOME"]));
+    // Followed anyway (a browser without the option): still not delivered.
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => redirected()),
+    );
+    const done = vi.fn();
+    sendEvent(SINK, "x", {}, done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    expect(done.mock.calls[0]?.[0]).toBeInstanceOf(Error);
+  });
+
+  it.each([
+    [400, true],
+    [403, true],
+    [404, true],
+    [408, false],
+    [413, true],
+    [429, false],
+    [500, false],
+    [503, false],
+  ])("an answer %i counts toward giving an event up: %s", (status, counted) => {
+    expect(isRefusal(new AnswerFailure(status))).toBe(counted);
+  });
+
+  it(`network errors, timeouts, 408, 429 and 5xx answers, however many, never drop a queued event`, () => {
+    const { sent, analytics } = withFakeTransport();
+    localStorage.setItem(queueKey(), JSON.stringify([{ evt: "FORECAST", params: { eventId: "kept" } }]));
+    const passing = [
+      new TypeError("Failed to fetch"),
+      new Error("analytics send timed out"),
+      new AnswerFailure(408),
+      new AnswerFailure(429),
+      new AnswerFailure(503),
+    ];
+    for (let n = 0; n < RESEND_LIMIT * 3; n++) {
+      analytics.click("menu");
+      sent.at(-1)?.done();
+      expect(sent.at(-1)?.params.eventId).toBe("kept");
+      sent.at(-1)?.done(passing[n % passing.length]);
+    }
+    expect(queue().map((r) => [r.params.eventId, r.tries])).toEqual([["kept", undefined]]);
+  });
+
+  it("time spent never goes negative when the clock is set back", () => {
+    vi.useFakeTimers({ toFake: ["Date", "performance"] });
+    const { sent } = withFakeTransport();
+    vi.advanceTimersByTime(60_000);
+    vi.setSystemTime(Date.now() - 2 * 3600_000);
+    h.analytics.appClose();
+    expect(sent[0]?.params.seconds).toBeCloseTo(60, 6);
   });
 });

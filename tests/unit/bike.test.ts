@@ -356,7 +356,7 @@ describe("the plan's cycling section", () => {
     enter("planCogs", "11-25");
     document.dispatchEvent(new Event("pause"));
     const record = JSON.parse(localStorage.getItem("BIKE_STATE") ?? "{}");
-    expect(Object.keys(record).indexOf("bikePlan")).toBe(Object.keys(record).indexOf("distances") + 1);
+    expect(Object.keys(record).indexOf("bikePlan")).toBeGreaterThan(Object.keys(record).indexOf("distances"));
     expect(record.bikePlan).toMatchObject({ mass: 72.5, power: 250, cogs: "11-25", crr: 0.004 });
     h = restartApp({ variant: "bike" });
     click("miEventType");

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { QUEUE_CHARS, type QueuedEvent, RESEND_LIMIT } from "../../src/outreach/analytics";
-import { KEEPALIVE_BYTES, SEND_TIMEOUT_MS, sendEvent, type Transport } from "../../src/platform/transport";
+import {
+  AnswerFailure,
+  KEEPALIVE_BYTES,
+  SEND_TIMEOUT_MS,
+  sendEvent,
+  type Transport,
+} from "../../src/platform/transport";
+import { BACKUP_CHARS, withBackup } from "../../src/state/backups";
 import { storageKeys } from "../../src/state/keys";
 import {
   choose,
@@ -256,12 +263,13 @@ describe("an analytics service that is slow, failing or silent", () => {
     expectTypingComputes();
     typeKeys("bike_time_hh", "5");
     document.dispatchEvent(new Event("pause"));
-    expect(queue()).toEqual([]);
+    // Only the closing event, written to the queue before its send.
+    expect(queue().map((r) => r.evt)).toEqual(["timeSpend"]);
     vi.advanceTimersByTime(2_500);
     typeKeys("swim_time_mm", "1");
     expect(value("swim_time_mm")).toBe("1");
     vi.advanceTimersByTime(2_500);
-    expect(queue().map((r) => r.evt)).toEqual(sent);
+    expect(queue().map((r) => r.evt)).toEqual(["timeSpend", ...sent.filter((evt) => evt !== "timeSpend")]);
     expect(queue().every((r) => r.params.offline === true)).toBe(true);
     // The saves in between wrote the athlete's record, whatever the queue did meanwhile.
     expect(savedRun().map((e) => e.name)).toContain("Mile");
@@ -315,7 +323,11 @@ describe("an analytics service that is slow, failing or silent", () => {
     expectTypingComputes();
     await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS + 1);
     expect(queue().map((r) => [r.evt, r.params.button])).toEqual([["BUTTON_CLICK", "MENU"]]);
-    expect(localStorage.getItem(KEY)).toBe(record);
+    // The typed fields were saved once typing stopped, over the athlete's catalogue as it was.
+    expect(saved().distances).toEqual(JSON.parse(record).distances);
+    expect((saved().screen as { screens: { calc: { run: { speed: string } } } }).screens.calc.run.speed).toBe(
+      "12",
+    );
     expect(c.state.distances.run.some((e) => e.name === "Mile")).toBe(true);
     expect(value("run_speed")).toBe("12");
   });
@@ -357,8 +369,12 @@ describe("a save interrupted while the page goes away", () => {
   });
 });
 
+/** The texts of the backups, oldest first. */
+const backups = (): string[] =>
+  (JSON.parse(localStorage.getItem(`${KEY}.backups`) ?? "[]") as { text: string }[]).map((b) => b.text);
+
 describe("a record that cannot be parsed", () => {
-  const BACKUP = `${KEY}.unreadable`;
+  const BACKUP = `${KEY}.backups`;
 
   it.each([
     ["cut by one byte", (t: string) => t.slice(0, -1)],
@@ -374,13 +390,13 @@ describe("a record that cannot be parsed", () => {
       expect(c.state.distances.run.map((e) => e.name)).toContain("Mile");
       expectTypingComputes();
       document.dispatchEvent(new Event("pause"));
-      expect(localStorage.getItem(BACKUP)).toBe(damaged);
+      expect(backups()).toEqual([damaged]);
       expect(errors.mock.calls.flat().join(" ")).toContain(`kept under ${BACKUP}`);
       expect(savedRun().map((e) => e.name)).toContain("Mile");
       // Later saves leave the backup as it is.
       c.state.distances.run.push({ name: "50km", value: 50 });
       c.state.persist();
-      expect(localStorage.getItem(BACKUP)).toBe(damaged);
+      expect(backups()).toEqual([damaged]);
     },
   );
 
@@ -482,7 +498,7 @@ describe("the queue's drain, cut short", () => {
       const resend = sent.at(-1);
       expect(resend?.params.n).toBe(0);
       refused.push(resend?.params.n as number);
-      resend?.done(new Error("analytics answered 400"));
+      resend?.done(new AnswerFailure(400));
       if (drain < RESEND_LIMIT - 1)
         expect(queue().map((r) => [r.params.n, r.tries])).toEqual([
           [0, drain + 1],
@@ -733,4 +749,237 @@ describe("two open copies of one variant", () => {
     window.dispatchEvent(new StorageEvent("storage", { key: KEY, newValue: null }));
     expect(runNames(c)).toEqual(["Marathon", "Half-Marathon", "10km", "5km", "Mile"]);
   });
+});
+
+describe("a full store, a crash, a second damage", () => {
+  const status = () => document.getElementById("saveStatus")?.textContent ?? "";
+  const runList = (c: Started) => c.state.distances.run.map((e) => e.name);
+
+  /** A store of `limit.chars` characters in all, as a browser's origin has. */
+  function limitedStore(): { chars: number } {
+    const limit = { chars: Number.POSITIVE_INFINITY };
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
+      let used = 0;
+      for (let i = 0; i < this.length; i++) {
+        const key = this.key(i) as string;
+        if (key !== k) used += key.length + (this.getItem(key)?.length ?? 0);
+      }
+      if (used + k.length + v.length > limit.chars) throw new DOMException("full", "QuotaExceededError");
+      setItem.call(this, k, v);
+    });
+    return limit;
+  }
+  const usedChars = () => {
+    let used = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) as string;
+      used += key.length + (localStorage.getItem(key)?.length ?? 0);
+    }
+    return used;
+  };
+
+  /** The app with 60 failed usage events of about 4,000 characters queued. */
+  function withFullQueue(): Started {
+    quiet();
+    const sends: ((failure?: unknown) => void)[] = [];
+    const transport: Transport = (_s, _e, _p, done) => sends.push(done);
+    const record = athleteRecord();
+    h = startApp({
+      variant: "tri",
+      stored: { [KEY]: record },
+      config: { analytics: SINK, testingMode: true },
+      env: { transport },
+    });
+    for (let n = 0; n < 60; n++) {
+      h.analytics.logEvent("FORECAST", { n, padding: "p".repeat(4_000) });
+      sends.at(-1)?.(new Error("offline"));
+    }
+    expect(queue().length).toBe(60);
+    return h;
+  }
+
+  it("gives up the oldest queued events, as many as needed, for a new distance; it is there after a restart", () => {
+    const c = withFullQueue();
+    const limit = limitedStore();
+    limit.chars = usedChars() + 100;
+    const name = "n".repeat(10_000);
+    c.state.distances.run.push({ name, value: 7 });
+    c.state.persist();
+    expect(savedRun().map((e) => e.name)).toContain(name);
+    const left = queue().map((r) => r.params.n);
+    expect(left.length).toBeGreaterThan(50);
+    expect(left).toEqual(Array.from({ length: left.length }, (_, i) => 60 - left.length + i));
+    expect(status()).toBe("");
+    vi.restoreAllMocks();
+    const after = restartApp({ variant: "tri" });
+    expect(runList(after)).toContain(name);
+  });
+
+  it("says in words what was not kept when even an empty queue leaves no room, and takes the words away once a save goes through", () => {
+    const c = withFullQueue();
+    const before = localStorage.getItem(KEY);
+    const limit = limitedStore();
+    limit.chars = usedChars() + 100;
+    // Longer than the whole queue.
+    const name = "u".repeat(300_000);
+    c.state.distances.run.push({ name, value: 100 });
+    c.state.persist();
+    expect(localStorage.getItem(KEY)).toBe(before);
+    expect(queue()).toEqual([]);
+    expect(status()).toBe(
+      "Your distances and fields could not be saved on this device: the latest changes will be gone after a restart.",
+    );
+    limit.chars = Number.POSITIVE_INFINITY;
+    document.dispatchEvent(new Event("pause"));
+    expect(savedRun().map((e) => e.name)).toContain(name);
+    expect(status()).toBe("");
+  });
+
+  it.each([
+    ["EN", "The fields could not be saved on this device: what you typed will be gone after a restart."],
+    ["RU", "Не удалось сохранить поля на этом устройстве: введённое пропадёт после перезапуска."],
+  ])("a refused save of the fields alone is told once, in %s", (language, words) => {
+    quiet();
+    const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+    c.state.language = language;
+    const region = document.getElementById("saveStatus") as HTMLElement;
+    expect(region.getAttribute("aria-live")).toBe("polite");
+    const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    const changes = new MutationObserver(() => {});
+    changes.observe(region, { childList: true, characterData: true, subtree: true });
+    typeKeys("run_time_mm", "5");
+    document.dispatchEvent(new Event("pause"));
+    document.dispatchEvent(new Event("pause"));
+    expect(status()).toBe(words);
+    expect(changes.takeRecords().length).toBe(1);
+    setItem.mockRestore();
+    document.dispatchEvent(new Event("pause"));
+    expect(status()).toBe("");
+  });
+
+  it("saves the field texts about a second after typing stops, so that a crash keeps them", () => {
+    vi.useFakeTimers();
+    h = startApp({ variant: "tri" });
+    typeKeys("run_time_hh", "3");
+    typeKeys("run_time_mm", "45");
+    vi.advanceTimersByTime(900);
+    typeKeys("run_time_ss", "10");
+    vi.advanceTimersByTime(900);
+    expect(localStorage.getItem(KEY)).toBeNull();
+    vi.advanceTimersByTime(200);
+    // The page dies without a pause or an unload: the next start, on a page loaded afresh, has what was typed.
+    startApp({ variant: "tri", stored: { [KEY]: localStorage.getItem(KEY) ?? "" } });
+    expect(times("run")).toEqual(["3", "45", "10"]);
+  });
+
+  it("a record whose list had to be mended is kept under the backup key before the first save", () => {
+    const errors = quiet();
+    const record = JSON.parse(athleteRecord());
+    record.distances.run = { ...record.distances.run };
+    const damaged = JSON.stringify(record);
+    const c = startApp({ variant: "tri", stored: { [KEY]: damaged }, config: { testingMode: true } });
+    expect(Array.isArray(c.state.distances.run)).toBe(true);
+    document.dispatchEvent(new Event("pause"));
+    expect(backups()).toEqual([damaged]);
+    expect(errors.mock.calls.flat().join(" ")).toContain(`was mended; its text is kept under ${KEY}.backups`);
+    expect(Array.isArray(savedRun())).toBe(true);
+  });
+
+  it("a second and later damages keep the last three backups, oldest dropped first, each with its time", () => {
+    quiet();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const sound = JSON.parse(athleteRecord());
+    const damages: string[] = [];
+    for (let n = 0; n < 4; n++) {
+      vi.setSystemTime(Date.UTC(2026, 0, 1 + n));
+      const record = structuredClone(sound);
+      record.distances.tri = { n };
+      damages.push(JSON.stringify(record));
+      const stored = localStorage.getItem(`${KEY}.backups`);
+      startApp({
+        variant: "tri",
+        stored: { [KEY]: damages.at(-1) as string, ...(stored ? { [`${KEY}.backups`]: stored } : {}) },
+      });
+      document.dispatchEvent(new Event("pause"));
+    }
+    const kept = JSON.parse(localStorage.getItem(`${KEY}.backups`) ?? "[]") as {
+      taken: string;
+      text: string;
+    }[];
+    expect(kept.map((b) => b.text)).toEqual(damages.slice(1));
+    expect(kept.map((b) => b.taken)).toEqual(
+      [2, 3, 4].map((day) => new Date(Date.UTC(2026, 0, day)).toISOString()),
+    );
+  });
+
+  it("backups stay within their budget: older ones go first, the newest is kept whatever its length", () => {
+    const at = new Date(Date.UTC(2026, 0, 1));
+    const big = (c: string) => c.repeat(BACKUP_CHARS * 0.4);
+    const two = withBackup(withBackup([], big("a"), at)[0] ?? [], big("b"), at)[0] ?? [];
+    expect(two.map((b) => b.text[0])).toEqual(["a", "b"]);
+    // A third of that size would go over the budget: the oldest goes.
+    expect(withBackup(two, big("c"), at).map((list) => list.map((b) => b.text[0]))).toEqual([
+      ["b", "c"],
+      ["c"],
+    ]);
+    expect(withBackup(two, "x".repeat(BACKUP_CHARS * 2), at)[0]?.map((b) => b.text.length)).toEqual([
+      BACKUP_CHARS * 2,
+    ]);
+    expect(withBackup(two, big("b"), at)).toEqual([]);
+  });
+
+  /** Another open copy writes the record with a change, and tells this one. */
+  function otherCopyAdds(list: "run" | "tri", entry: Record<string, unknown>): void {
+    const record = saved() as { distances: Record<string, unknown[]> };
+    record.distances[list]?.push(entry);
+    const text = JSON.stringify(record);
+    localStorage.setItem(KEY, text);
+    window.dispatchEvent(new StorageEvent("storage", { key: KEY, newValue: text }));
+  }
+
+  it.each([
+    [
+      "sport",
+      "newRunDistance",
+      "oldSportPanelCurDist",
+      "sportManUndo",
+      "run",
+      "5km",
+      { name: "5km", value: 5 },
+    ],
+    [
+      "triathlon",
+      "newTriEvent",
+      "oldTriPanelCurDist",
+      "triDistManUndo",
+      "tri",
+      "Sprint",
+      { name: "Sprint", value: "Sprint", swim: 0.75, bike: 20, run: 5 },
+    ],
+  ] as const)(
+    "the %s manager's undo puts an entry back only where its name is free, and says so otherwise",
+    (_what, opener, list, undo, key, name, entry) => {
+      const c = startApp({ variant: "tri", stored: { [KEY]: athleteRecord() } });
+      document.getElementById(opener)?.click();
+      const row = [...(document.getElementById(list)?.children ?? [])].find(
+        (r) => r.querySelector(".name")?.textContent === name,
+      );
+      (row?.querySelector(".delete") as HTMLElement | null)?.click();
+      otherCopyAdds(key, { ...entry });
+      document.getElementById(`${undo}Button`)?.click();
+      const names = (c.state.distances[key] as { name: string }[]).map((e) => e.name);
+      expect(names.filter((n) => n === name)).toEqual([name]);
+      expect(document.getElementById(`${undo}Text`)?.textContent).toBe(
+        `${name} is in the list again, so it was not put back.`,
+      );
+      expect((document.getElementById(`${undo}Button`) as HTMLElement).hidden).toBe(true);
+      const after = startApp({ variant: "tri", stored: { [KEY]: localStorage.getItem(KEY) ?? "" } });
+      expect((after.state.distances[key] as { name: string }[]).filter((e) => e.name === name).length).toBe(
+        1,
+      );
+    },
+  );
 });

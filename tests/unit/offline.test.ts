@@ -53,26 +53,41 @@ interface Fetched {
   downloaded: boolean;
 }
 
-/** A worker scope over a network that serves FILES (or fails when offline) and an HTTP cache of `held`. */
-function worker(options: { held?: Record<string, string>; caches?: FakeCaches } = {}) {
+/**
+ * A worker scope over a network that serves FILES (or fails when offline) and an HTTP cache of `held`,
+ * in the folder `base` (BASE unless given), with `pages.open` pages under its control.
+ */
+function worker(
+  options: {
+    held?: Record<string, string>;
+    caches?: FakeCaches;
+    base?: string;
+    cacheName?: string;
+    /** The build's files, FILES unless given. */
+    files?: Record<string, string>;
+  } = {},
+) {
+  const files = options.files ?? FILES;
+  const base = options.base ?? BASE;
   const listeners: Record<string, (event: never) => void> = {};
   const caches = options.caches ?? new FakeCaches();
   const fetched: Fetched[] = [];
-  const network = { online: true, files: { ...FILES } as Record<string, string> };
+  const network = { online: true, files: { ...files } as Record<string, string> };
+  const pages = { open: 0 };
   const scope: WorkerScope = {
-    location: { href: `${BASE}sw.js` },
+    location: { href: `${base}sw.js` },
     caches: caches as unknown as CacheStorage,
     // Node's own digest, given the bytes in its own realm (jsdom's ArrayBuffer is another one).
     crypto: {
       subtle: { digest: (alg: string, data: ArrayBuffer) => webcrypto.subtle.digest(alg, Buffer.from(data)) },
     } as unknown as Crypto,
-    clients: { claim: async () => {} },
+    clients: { claim: async () => {}, matchAll: async () => Array.from({ length: pages.open }, () => ({})) },
     skipWaiting: async () => {},
     fetch: async (request: Request) => {
       // The server answers a folder with its index.html.
-      const path = request.url.slice(BASE.length) || "index.html";
+      const path = request.url.slice(base.length) || "index.html";
       const held =
-        request.cache === "force-cache" ? options.held?.[request.url.slice(BASE.length)] : undefined;
+        request.cache === "force-cache" ? options.held?.[request.url.slice(base.length)] : undefined;
       fetched.push({ url: request.url, cache: request.cache, downloaded: held === undefined });
       if (held !== undefined) return new Response(held);
       if (!network.online) throw new TypeError("Failed to fetch");
@@ -84,16 +99,21 @@ function worker(options: { held?: Record<string, string>; caches?: FakeCaches } 
     },
   } as WorkerScope;
   const settings: OfflineSettings = {
-    cacheName: "pacecalc-tri-1.0.34-000000000001",
+    cacheName: options.cacheName ?? "pacecalc-tri-1.0.34-000000000001",
     cachePrefix: "pacecalc-tri-",
-    files: Object.keys(FILES).sort(),
-    digests: Object.fromEntries(Object.entries(FILES).map(([file, text]) => [file, digest(text)])),
+    files: Object.keys(files).sort(),
+    digests: Object.fromEntries(Object.entries(files).map(([file, text]) => [file, digest(text)])),
   };
   serveOffline(scope, settings);
 
   const install = async () => {
     let done: Promise<unknown> = Promise.resolve();
     listeners.install?.({ waitUntil: (p: Promise<unknown>) => (done = p) } as never);
+    return done;
+  };
+  const activate = async () => {
+    let done: Promise<unknown> = Promise.resolve();
+    listeners.activate?.({ waitUntil: (p: Promise<unknown>) => (done = p) } as never);
     return done;
   };
   /** A request as the page makes it; resolves to the answer (none when the worker leaves it to the network). */
@@ -110,8 +130,10 @@ function worker(options: { held?: Record<string, string>; caches?: FakeCaches } 
     await Promise.all(waits);
     return response;
   };
-  const kept = () => [...(caches.stores.get(settings.cacheName)?.keys() ?? [])].sort();
-  return { caches, fetched, network, install, request, kept, settings };
+  /** The worker's own cache: the build's name with the worker's folder. */
+  const name = `${settings.cacheName}@${new URL(base).pathname}`;
+  const kept = () => [...(caches.stores.get(name)?.keys() ?? [])].sort();
+  return { caches, fetched, network, pages, install, activate, request, kept, settings, name };
 }
 
 const all = Object.keys(FILES).map((file) => BASE + file);
@@ -131,7 +153,7 @@ describe("the offline worker", () => {
   it("never keeps a held file whose content is not this build's", async () => {
     const w = worker({ held: { "index.html": "<!doctype html><title>the build before</title>" } });
     await w.install();
-    const page = await w.caches.stores.get(w.settings.cacheName)?.get(`${BASE}index.html`)?.text();
+    const page = await w.caches.stores.get(w.name)?.get(`${BASE}index.html`)?.text();
     expect(page).toBe(FILES["index.html"]);
   });
 
@@ -160,7 +182,7 @@ describe("the offline worker", () => {
   it("an evicted entry is fetched and put back on the next start with a network, not before", async () => {
     const w = worker();
     await w.install();
-    w.caches.stores.get(w.settings.cacheName)?.delete(`${BASE}css/app.css`);
+    w.caches.stores.get(w.name)?.delete(`${BASE}css/app.css`);
     w.network.online = false;
     expect(await w.request(`${BASE}index.html`)).toBeInstanceOf(Response);
     expect(w.kept()).not.toContain(`${BASE}css/app.css`);
@@ -175,7 +197,7 @@ describe("the offline worker", () => {
   it("a whole evicted cache is filled again on the next start", async () => {
     const w = worker();
     await w.install();
-    await w.caches.delete(w.settings.cacheName);
+    await w.caches.delete(w.name);
     await w.request(`${BASE}index.html`);
     expect(w.kept()).toEqual(all.sort());
   });
@@ -188,5 +210,70 @@ describe("the offline worker", () => {
     expect(answer.status).toBe(301);
     expect(answer.headers.get("Location")).toBe(BASE);
     expect(await w.request("https://app.example/swim")).toBeInstanceOf(TypeError);
+  });
+});
+
+describe("the offline worker beside other builds", () => {
+  const OLDER = "pacecalc-tri-1.0.33-000000000000";
+
+  it("two folders of one origin holding builds of one variant keep each other's caches", async () => {
+    const caches = new FakeCaches();
+    const a = worker({ caches, base: "https://app.example/a/" });
+    await a.install();
+    await a.activate();
+    const b = worker({ caches, base: "https://app.example/b/", cacheName: OLDER });
+    await b.install();
+    await b.activate();
+    expect((await caches.keys()).sort()).toEqual([a.name, b.name].sort());
+    // A new build in the first folder drops that folder's older cache only.
+    const next = worker({
+      caches,
+      base: "https://app.example/a/",
+      cacheName: "pacecalc-tri-1.0.35-000000000002",
+    });
+    await next.install();
+    await next.activate();
+    expect((await caches.keys()).sort()).toEqual([b.name, next.name].sort());
+    expect(b.kept()).toEqual(
+      Object.keys(FILES)
+        .map((file) => `https://app.example/b/${file}`)
+        .sort(),
+    );
+  });
+
+  it("a cache named before folders were part of the name is dropped only when it holds this folder's page", async () => {
+    const caches = new FakeCaches();
+    await (await caches.open(OLDER)).put(`${BASE}index.html`, new Response("older"));
+    const elsewhere = "pacecalc-tri-1.0.33-00000000000e";
+    await (await caches.open(elsewhere)).put("https://app.example/other/index.html", new Response("other"));
+    const w = worker({ caches });
+    await w.install();
+    await w.activate();
+    expect((await caches.keys()).sort()).toEqual([elsewhere, w.name].sort());
+  });
+
+  it("an older build's cache stays while a page of it is open, and answers the scripts that page asks for", async () => {
+    const caches = new FakeCaches();
+    const managers = "assets/managers-0ld.js";
+    const older = worker({ caches, cacheName: OLDER, files: { ...FILES, [managers]: "the older managers" } });
+    await older.install();
+    await older.activate();
+    const w = worker({ caches });
+    // The page the older build loaded is still open as the new build takes over.
+    w.pages.open = 1;
+    await w.install();
+    await w.activate();
+    expect((await caches.keys()).sort()).toEqual([older.name, w.name].sort());
+    w.network.online = false;
+    const script = (await w.request(BASE + managers, "no-cors")) as Response;
+    expect(await script.text()).toBe("the older managers");
+    // This build's own files come from its own cache.
+    const page = (await w.request(`${BASE}index.html`)) as Response;
+    expect(await page.text()).toBe(FILES["index.html"]);
+    // Once no page is open, the next start drops the older cache.
+    w.pages.open = 0;
+    w.network.online = true;
+    await w.request(BASE);
+    expect(await caches.keys()).toEqual([w.name]);
   });
 });
