@@ -48,7 +48,7 @@ function field(name: string, label: string, unit?: string, mode = "decimal"): Sh
   const unitShape: (Shape | string)[] = unit ? [", ", ["span", id(unit)]] : [];
   return [
     "div",
-    { class: "field" },
+    { class: "cyclingField" },
     ["label", { for: name }, ["span", t(label)], ...unitShape],
     ["input", { id: name, type: "text", inputmode: mode, autocomplete: "off", spellcheck: "false" }],
     ["span", { id: `${name}Fault`, class: "fault", hidden: "" }],
@@ -72,11 +72,11 @@ function sectionShape(): Shape {
     ["h3", t("planPowerHead")],
     [
       "div",
-      { class: "fields" },
+      { class: "cyclingFields" },
       field("planMass", "planMassLabel", "planMassUnit"),
       [
         "div",
-        { class: "field position" },
+        { class: "cyclingField position" },
         ["label", { for: "planPosition", ...t("planPositionLabel") }],
         [
           "select",
@@ -103,13 +103,13 @@ function sectionShape(): Shape {
       " ",
       ["output", id("planPowerPerKg")],
     ],
-    ["div", { class: "fields" }, field("planPowerIn", "planPowerInLabel", undefined, "numeric")],
+    ["div", { class: "cyclingFields" }, field("planPowerIn", "planPowerInLabel", undefined, "numeric")],
     result("planHolds", "planSpeedAtPower"),
     result("planTimeOver", "planTimeAtPower", [" ", ["span", id("planTimeDistance")]]),
     ["h3", t("planGearsHead")],
     [
       "div",
-      { class: "fields" },
+      { class: "cyclingFields" },
       field("planRings", "planRingsLabel", undefined, "text"),
       field("planCogs", "planCogsLabel", undefined, "text"),
       field("planRim", "planRimLabel", undefined, "numeric"),
