@@ -327,6 +327,7 @@ function startTheRest(made: Made): Rest {
         keepSwimPlan: (plan) => {
           state.swimPlan = plan;
         },
+        saved: state,
       },
       env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
       (failure) => app.error("plan", "load error", failure),
@@ -386,6 +387,8 @@ function startTheRest(made: Made): Rest {
 
   for (const screen of Object.values(screens)) screen.init();
   for (const type of ["keyup", "input", "change"]) page.listen(page.el("pc_calc"), type, saveFieldsSoon);
+  // So do the plan's own choices (its race day), kept on the state as they change.
+  for (const type of ["input", "change"]) page.listen(page.el("plan"), type, saveFieldsSoon);
   page.listen(doc, "deviceready", onDeviceReady);
   page.listen(doc, "pause", pause);
   page.listen(doc, "resume", resume);

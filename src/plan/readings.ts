@@ -1,6 +1,6 @@
 /** The calculator page's readings the plan view needs, by the calculator's own rules. */
 
-import { getSportPaceTime, getSportTime, unitFactor } from "../core/calculator";
+import { getSportPaceTime, getSportTime, getTransitTime, unitFactor } from "../core/calculator";
 import { DISCIPLINES, type Discipline, SWIM } from "../core/disciplines";
 import type { PageView } from "../core/pageView";
 import { decimalField, numeric } from "../core/text";
@@ -8,7 +8,10 @@ import type { PlanHost } from "./view";
 
 export function calculatorReadings(
   page: PageView,
-): Pick<PlanHost, "openDiscipline" | "time" | "pace" | "distance" | "speed" | "selected" | "unit"> {
+): Pick<
+  PlanHost,
+  "openDiscipline" | "time" | "pace" | "distance" | "speed" | "selected" | "unit" | "transition"
+> {
   return {
     // With every panel shut the plan starts on the first discipline.
     openDiscipline: () => DISCIPLINES.find((d) => !page.hasClass(`${d}_discipline`, "closed")) ?? SWIM,
@@ -25,5 +28,6 @@ export function calculatorReadings(
     },
     selected: (d: Discipline) => numeric(page.val(`${d}_event`)),
     unit: () => unitFactor(page),
+    transition: (t: "t1" | "t2") => getTransitTime(page, t).all,
   };
 }

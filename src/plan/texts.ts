@@ -1,4 +1,5 @@
 import { BIKE_TEXTS } from "./bikeTexts";
+import { RACE_DAY_TEXTS } from "./raceDayTexts";
 import { SWIM_TEXTS } from "./swimTexts";
 
 /** The plan view's own texts, as [English, Russian] by key; they come with its script. */
@@ -28,4 +29,5 @@ export const PLAN_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   zoneI: ["Interval", "Интервальный"],
   zoneR: ["Repetition", "Повторный"],
   ...SWIM_TEXTS,
+  ...RACE_DAY_TEXTS,
 };

@@ -9,6 +9,7 @@ import type { SwimPlanRecord } from "../state/swimPlanRecord";
 import { BikeSection } from "./bikeSection";
 import { fillPlanBody } from "./body";
 import { type Entry, predictions } from "./predictions";
+import { RaceDaySection, type RaceDayStore } from "./raceDaySection";
 import { clampBias, splits } from "./splits";
 import { SwimSection } from "./swimSection";
 import { PLAN_TEXTS } from "./texts";
@@ -46,6 +47,10 @@ export interface PlanHost {
   swimPlan(): SwimPlanRecord | undefined;
   keepSwimPlan(plan: SwimPlanRecord): void;
   readonly navigator: Pick<Navigator, "clipboard"> & { share?: (data: ShareData) => Promise<void> };
+  /** A transition's time in seconds, as the calculator reads it. */
+  transition(t: "t1" | "t2"): number;
+  /** The saved record's member that keeps the race-day choices across starts. */
+  readonly saved: RaceDayStore;
 }
 
 const ID = "plan";
@@ -63,16 +68,19 @@ export class PlanView {
   private readonly overlay: Overlay;
   private readonly bike: BikeSection;
   private readonly swim: SwimSection;
+  private readonly raceDay: RaceDaySection;
 
   constructor(private readonly host: PlanHost) {
     this.overlay = new Overlay(host.page, ID, () => this.close());
     this.bike = new BikeSection(host, (key) => this.text(key));
     this.swim = new SwimSection(host, (key) => this.text(key));
+    this.raceDay = new RaceDaySection(host, (key) => this.text(key));
   }
 
   init(): void {
     fillPlanBody(this.host.page.el("planBody"));
     this.bike.init(this.host.page.el("planBody"));
+    this.raceDay.init(this.host.page.el("planBody"));
     this.host.page.bind("seePlan", "click", this.open);
     this.host.page.bind("planClose", "click", this.close);
     this.host.page.bind("planOverlay", "click", this.close);
@@ -149,6 +157,7 @@ export class PlanView {
     );
     this.bike.refresh(sport === BIKE);
     this.swim.refresh(sport);
+    this.raceDay.show(sport, rows, length, time, sport === SWIM ? 0.1 : 1);
     const running = sport === RUN && time > 0 && length > 0;
     this.host.page.el("planRunning").hidden = !running;
     if (!running) return;
@@ -233,6 +242,8 @@ export function planText(body: Element): string {
   const walk = (node: Element) => {
     for (const child of node.children) {
       if ((child as HTMLElement).hidden) continue;
+      // The controls that only work the view (buttons, editors) are no part of the plan.
+      if (child instanceof HTMLButtonElement || child.classList.contains("unshared")) continue;
       if (child instanceof HTMLTableElement) {
         for (const row of child.rows) {
           lines.push(

@@ -87,6 +87,8 @@ export class GameState {
   distances: Catalogue;
   /** The plan's swim choices, once restored or made; written after the six, and only then. */
   swimPlan: SwimPlanRecord | undefined;
+  /** The plan's race-day choices, saved after the six above once the athlete has made any. */
+  raceDay: Record<string, unknown> | undefined;
   /** The plan's cycling inputs, once the athlete has had them; saved after the six above. */
   bikePlan: BikePlan | undefined;
   /** Members of the record this release does not know, written back after the six above. */
@@ -258,6 +260,7 @@ export class GameState {
       screen: this.screen,
       distances: this.distances,
       ...(this.swimPlan && { swimPlan: this.swimPlan }),
+      ...(this.raceDay ? { raceDay: this.raceDay } : {}),
       ...(this.bikePlan ? { bikePlan: this.bikePlan } : {}),
       ...this.extra,
     };
@@ -308,6 +311,7 @@ export class GameState {
     if (record.screen !== undefined) this.screen = record.screen;
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
     if (record.swimPlan !== undefined) this.swimPlan = record.swimPlan;
+    if (record.raceDay !== undefined) this.raceDay = record.raceDay;
     if (record.bikePlan !== undefined) this.bikePlan = record.bikePlan;
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
@@ -323,6 +327,7 @@ export class GameState {
     if (saved.apprated === true) this.apprated = true;
     if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
     this.swimPlan ??= saved.swimPlan;
+    this.raceDay ??= saved.raceDay;
     for (const [key, value] of Object.entries(saved.extra)) {
       if (!(key in this.extra)) this.extra[key] = value;
     }

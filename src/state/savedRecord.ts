@@ -25,6 +25,8 @@ export interface SavedRecord {
   distances?: CatalogueReading;
   /** The plan's swim choices, after the six. */
   swimPlan?: SwimPlanRecord;
+  /** The plan's race-day choices, as the plan saved them (the plan reads them member by member). */
+  raceDay?: Record<string, unknown>;
   /** The plan's cycling inputs, an optional member after the six. */
   bikePlan?: BikePlan;
   /** Members this release does not know, in their order. */
@@ -74,6 +76,10 @@ export function readRecord(parsed: unknown): SavedRecord | null {
         else read.wrong.push(key);
         break;
       }
+      case "raceDay":
+        if (isRecord(value)) read.raceDay = value;
+        else read.wrong.push(key);
+        break;
       default:
         read.extra[key] = value;
     }
