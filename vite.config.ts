@@ -317,6 +317,7 @@ const LAZY_SCRIPTS = {
   managers: { entry: "./src/distances/entry.ts", style: "./www/css/managers.css" },
   rating: { entry: "./src/platform/ratingEntry.ts", style: "./www/css/rating.css" },
   forecast: { entry: "./src/forecast/entry.ts", style: "./www/css/forecastList.css" },
+  about: { entry: "./src/shell/aboutEntry.ts", style: "./www/css/about.css" },
 } as const;
 
 type LazyName = keyof typeof LAZY_SCRIPTS;

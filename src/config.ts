@@ -19,6 +19,8 @@ export interface AppConfig {
   /** Prefix of every debug-log line. */
   productTag: string;
   displayNames: Record<Variant, string>;
+  /** The same in Russian: the names are descriptions, shown in the page's language. */
+  displayNamesRu: Record<Variant, string>;
   storeListings: Record<Variant, StoreListing>;
   maker: {
     name: string;

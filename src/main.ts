@@ -20,6 +20,7 @@ import { LazyRating, RATING_GLOBAL, type RatingModule } from "./platform/lazyRat
 import { type Importer, lazyScript } from "./platform/lazyScript";
 import { Opener } from "./platform/opener";
 import { DomPage } from "./platform/page";
+import { QuietMoment } from "./platform/quiet";
 import type { RatingService } from "./platform/ratingDialog";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { sendEvent, type Transport } from "./platform/transport";
@@ -28,6 +29,7 @@ import { CalculatorScreen } from "./shell/calculatorScreen";
 import { MainScreen, readyFields, readyHiddenSelects } from "./shell/mainScreen";
 import { MenuScreen, showExits } from "./shell/menuScreen";
 import { SaveNotice } from "./shell/saveNotice";
+import { ABOUT_GLOBAL, type AboutModule } from "./shell/usageTexts";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
 import { ScreenStateView } from "./state/screenState";
@@ -51,6 +53,8 @@ export interface StartEnv {
   loadManagers?: Importer<ManagersModule>;
   /** How the forecast panel's code is had; its own script, fetched on the first open, unless given. */
   loadForecast?: Importer<ForecastModule>;
+  /** How the about view's usage texts are had; their own script, fetched on its first open, unless given. */
+  loadAbout?: Importer<AboutModule>;
   /** Runs what the first keystroke does not need, once the start is done; in the next task unless given. */
   later?: (task: () => void) => void;
   /**
@@ -70,6 +74,8 @@ declare const __RATING_SCRIPT__: string;
 declare const __RATING_STYLE__: string;
 declare const __FORECAST_SCRIPT__: string;
 declare const __FORECAST_STYLE__: string;
+declare const __ABOUT_SCRIPT__: string;
+declare const __ABOUT_STYLE__: string;
 
 export interface Screens {
   main: MainScreen;
@@ -138,6 +144,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
             lazyScript(doc, { script: __RATING_SCRIPT__, style: __RATING_STYLE__, global: RATING_GLOBAL }),
           (failure) => app.error("rating", "load error", failure),
         )),
+    quiet: new QuietMoment(doc),
   });
   if (state.restored) apprate.checkAfterRestore(state);
   performance.mark("state-restored"); // read by tools/bench.mjs, once per start
@@ -276,6 +283,20 @@ function startTheRest(made: Made): Rest {
     canExit: () => device.canExit(),
     maker: config.maker,
     opener,
+    consent: {
+      allowed: () => state.analyticsConsent,
+      set: (on) => {
+        state.choices.analyticsConsent = on;
+        // Off: what waits in the queue never leaves the device.
+        if (!on) analytics.forget();
+        afterFrame.add(saveEdit);
+      },
+    },
+    analyticsUrl: config.analytics.url,
+    loadAbout:
+      env.loadAbout ??
+      lazyScript(doc, { script: __ABOUT_SCRIPT__, style: __ABOUT_STYLE__, global: ABOUT_GLOBAL }),
+    language: () => state.language,
   });
   const managers = new LazyManagers(
     managerOptions,
@@ -305,6 +326,7 @@ function startTheRest(made: Made): Rest {
         usage: analytics,
         translation: translator.translation,
         opener,
+        kept: state.choices,
       },
       env.loadForecast ??
         lazyScript(doc, { script: __FORECAST_SCRIPT__, style: __FORECAST_STYLE__, global: FORECAST_GLOBAL }),
@@ -328,6 +350,7 @@ function startTheRest(made: Made): Rest {
           state.swimPlan = plan;
         },
         saved: state,
+        kept: state.choices,
       },
       env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
       (failure) => app.error("plan", "load error", failure),

@@ -18,6 +18,7 @@ export const FORECAST_GLOBAL = "pacecalcForecast";
 
 const ID = "triForecast";
 const HELP_LINK = "tiredCoefficientDetails";
+const VDOT_TICK = "tiredCoefficient";
 const WEB_ADDRESS = /^https?:\/\//i;
 
 /**
@@ -31,7 +32,11 @@ export class LazyForecast {
   private vdotAddress = "";
 
   constructor(
-    private readonly options: ForecastPanelOptions & { opener: { openExternal(address: string): boolean } },
+    private readonly options: ForecastPanelOptions & {
+      opener: { openExternal(address: string): boolean };
+      /** The VDOT tick, kept across restarts. */
+      kept: { forecastVdot?: boolean };
+    },
     load: Importer<ForecastModule>,
     /** Said when the code cannot be had (offline on a first open). */
     failed: (failure: unknown) => void,
@@ -60,7 +65,15 @@ export class LazyForecast {
     if (WEB_ADDRESS.test(this.vdotAddress)) link.href = this.vdotAddress;
     else link.removeAttribute("href");
     page.bind(HELP_LINK, "click", this.openArticle);
+    // The tick stands in the page from the start, so it is set and followed here, panel or not.
+    const { forecastVdot } = this.options.kept;
+    if (forecastVdot !== undefined) page.el<HTMLInputElement>(VDOT_TICK).checked = forecastVdot;
+    page.bind(VDOT_TICK, "change", this.keepVdot);
   }
+
+  private readonly keepVdot = (): void => {
+    this.options.kept.forecastVdot = this.options.page.el<HTMLInputElement>(VDOT_TICK).checked;
+  };
 
   /** The article opens in the system browser, never inside the app's own view. */
   private readonly openArticle = (event: MouseEvent): void => {

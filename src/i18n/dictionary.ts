@@ -51,9 +51,9 @@ const HELP_EN = [
 
 const HELP_RU = [
   "**Калькулятор темпа**",
-  "Он рассчитывает скорость, темп или время на дистанции: введите любое из них, и два других появятся сами.",
-  "У часов, минут и секунд свои отдельные поля.",
-  "После второй цифры или Enter курсор переходит к следующему полю.",
+  "Калькулятор рассчитывает скорость, темп или время на дистанции: введите любое из них, и два других рассчитаются сами.",
+  "У часов, минут и секунд свои поля.",
+  "После второй цифры или нажатия клавиши ввода курсор переходит к следующему полю.",
   "Всё считается прямо во время ввода.",
   "Удачных стартов!",
 ].join("\n");
@@ -64,6 +64,12 @@ const PLAN: readonly [string, string, string][] = [
   ["share", "Share", "Поделиться"],
   ["planNotLoaded", "The plan could not be loaded.", "Не удалось загрузить план."],
 ];
+/** The usage switch and what the about view says of it, as [key, English, Russian]. */
+const USAGE: readonly [string, string, string][] = [
+  ["analyticsConsent", "Send anonymous usage data", "Отправлять анонимные данные об использовании"],
+  ["usageWhere", "Events go to: ", "Куда отправляются: "],
+];
+
 const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));
 const PLAN_RU = PLAN.map(([k, , ru]) => tr(k, ru));
 
@@ -98,10 +104,13 @@ function english(config: AppConfig): Translation[] {
     tr("curTriDist", "Current dist."),
     tr("timeForecast", "Time Forecast"),
     tr("close", "Close"),
-    tr("vdot", "Consider VD0T"),
+    tr("vdot", "Consider VDOT"),
     tr("vdotLink", config.vdotArticles.en),
     tr("forecast", "Forecast"),
     tr("withTransits", "+ T1 and T2"),
+    tr("t1", "T1"),
+    tr("t2", "T2"),
+    tr("forecastTri", "TRI"),
     tr("undo", "Undo"),
     tr("deleted", "Deleted {name}"),
     tr("typeName", "Type a name"),
@@ -119,44 +128,48 @@ function english(config: AppConfig): Translation[] {
     ),
     tr("notPutBack", "{name} is in the list again, so it was not put back."),
     ...PLAN_EN,
+    ...USAGE.map(([k, en]) => tr(k, en)),
   ];
 }
 
 function russian(config: AppConfig): Translation[] {
   return [
     tr("site", "сайт: "),
-    tr("email", "емэил: "),
+    tr("email", "эл. почта: "),
     tr("author", "Автор: "),
-    tr("appsite", "Сайт Калькулятора"),
+    tr("appsite", "Сайт калькулятора"),
     tr("authorname", config.maker.nameRu),
     tr("pncalc", "Калькулятор"),
     tr("pnmenu", "Меню"),
     tr("pnhelp", "Помощь"),
-    tr("pnabout", "Автор"),
+    tr("pnabout", "Об авторе"),
     tr("km", "км"),
     tr("mi", "ми"),
     tr("competition", "Соревнование"),
     tr("distance", "Дистанция"),
     tr("pace", "Темп"),
     tr("speed", "Скорость"),
-    tr("total", "Всего:"),
+    tr("total", "Итого:"),
     tr("hr", "ч"),
     tr("min", "мин"),
-    tr("100m", "100м"),
-    tr("328ft", "0.1ми"),
+    tr("100m", "100 м"),
+    tr("328ft", "0,1 ми"),
     tr("noswim", "Без плавания"),
-    tr("nobike", "Без вело"),
+    tr("nobike", "Без велоэтапа"),
     tr("norun", "Без бега"),
     tr("helptext", HELP_RU),
-    tr("newTriDist", "Новая дистанция"),
+    tr("newTriDist", "Новая дистанция триатлона"),
     tr("newDist", "Новая дистанция"),
-    tr("curTriDist", "Дистанция"),
-    tr("timeForecast", "Форкаст Времени"),
+    tr("curTriDist", "Дистанции"),
+    tr("timeForecast", "Прогноз времени"),
     tr("close", "Закрыть"),
-    tr("vdot", "Учитывая VD0T"),
+    tr("vdot", "Учитывать VDOT"),
     tr("vdotLink", config.vdotArticles.ru),
     tr("forecast", "Прогноз"),
-    tr("withTransits", "+ T1 и T2"),
+    tr("withTransits", "+ Т1 и Т2"),
+    tr("t1", "Т1"),
+    tr("t2", "Т2"),
+    tr("forecastTri", "ТРИ"),
     tr("undo", "Отменить"),
     tr("deleted", "Удалено: {name}"),
     tr("typeName", "Введите название"),
@@ -174,6 +187,7 @@ function russian(config: AppConfig): Translation[] {
     ),
     tr("notPutBack", "{name} уже снова в списке, поэтому не возвращено."),
     ...PLAN_RU,
+    ...USAGE.map(([k, , ru]) => tr(k, ru)),
   ];
 }
 
@@ -213,10 +227,10 @@ export function isLanguageCode(code: string): code is LanguageCode {
  * from the printed texts. English is the page's own aria-label; the page names a key by data-aria.
  */
 const SPORTS_EN = { swim: "Swim", bike: "Bike", run: "Run" } as const;
-const SPORTS_RU = { swim: "Плавание", bike: "Вело", run: "Бег" } as const;
+const SPORTS_RU = { swim: "Плавание", bike: "Велогонка", run: "Бег" } as const;
 const NEW_RU = {
   swim: "Новая дистанция плавания",
-  bike: "Новая дистанция вело",
+  bike: "Новая дистанция велогонки",
   run: "Новая дистанция бега",
 };
 
@@ -244,7 +258,8 @@ function accessibleNames(language: LanguageCode): Translation[] {
     pairs.push(tr(`new${SPORTS_EN[d]}Distance`, ru ? NEW_RU[d] : `New ${d} distance`));
   }
   for (const t of ["t1", "t2"]) {
-    const name = t.toUpperCase();
+    // The transitions' names in the letters each language writes them in (Cyrillic Т in Russian).
+    const name = ru ? `Т${t.slice(1)}` : t.toUpperCase();
     pairs.push(tr(`${t}Minutes`, `${name}, ${ru ? "минуты" : "minutes"}`));
     pairs.push(tr(`${t}Seconds`, `${name}, ${ru ? "секунды" : "seconds"}`));
   }
@@ -268,6 +283,10 @@ function accessibleNames(language: LanguageCode): Translation[] {
     ["name", "Name", "Название"],
     ["save", "Save", "Сохранить"],
     ["delete", "Delete {name}", "Удалить {name}"],
+    // The hints of the time fields: hours, minutes, seconds.
+    ["hh", "hh", "чч"],
+    ["mm", "mm", "мм"],
+    ["ss", "ss", "сс"],
   ];
   for (const [k, en, rus] of plain) pairs.push(tr(k, ru ? rus : en));
   return pairs;

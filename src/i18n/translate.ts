@@ -52,6 +52,8 @@ export class Translator {
       // An element naming no key of the dictionary keeps its own text rather than going blank.
       if (text !== undefined) renderText(element, text);
     }
+    // The variant's name is a description, so the window's title reads in the page's language too.
+    this.doc.title = this.config.displayNamesRu[this.config.appName];
     this.applyAccessibleNames(current);
   }
 

@@ -117,6 +117,8 @@ export interface Sender {
 /** The installation whose identifier every event carries. */
 export interface Installation {
   readonly uuid: string;
+  /** The athlete's switch: while false no event is sent or queued. */
+  readonly analyticsConsent: boolean;
 }
 
 export interface AnalyticsOptions {
@@ -152,6 +154,8 @@ export class Analytics {
    */
   config(sender: Sender, installation: Installation): void {
     this.source = { sender, installation };
+    // A queue the store kept when the switch was turned off goes now.
+    if (!installation.analyticsConsent) this.forget();
     try {
       const { url, projectId, writeKey } = this.options.settings;
       if (!url) throw new Error("no analytics address in the build configuration");
@@ -220,9 +224,10 @@ export class Analytics {
   ): boolean {
     // Events of the start-up come before the client (and even the state) exist; they are dropped
     // without raising anything, since a thrown error on every such event costs the start-up dearly.
+    // While the athlete has usage data turned off, nothing is handed over at all.
     const client = this.client;
     const source = this.source;
-    if (!("send" in client) || !source) return false;
+    if (!("send" in client) || !source?.installation.analyticsConsent) return false;
     try {
       Object.assign(params, {
         version: source.sender.version,
@@ -242,8 +247,22 @@ export class Analytics {
     }
   }
 
+  /**
+   * Empties the offline queue: the athlete has turned usage data off, and what waits in it never
+   * leaves the device. A drain under way finds nothing more to send.
+   */
+  forget(): void {
+    try {
+      this.options.storage.persist(this.queueKey(), "[]");
+    } catch {
+      // The store refused: nothing is sent while the switch is off, and the next start empties it.
+    }
+  }
+
   /** A live event's completion: a failure queues it, a success drains the queue. */
   private completed(evt: string, params: Properties, failure: unknown): void {
+    // Turned off while the event was on its way: it is not kept for later.
+    if (!this.source?.installation.analyticsConsent) return;
     try {
       if (failure !== undefined) this.enqueue(evt, params);
       else this.drain();

@@ -23,9 +23,9 @@ export const RATE_TEXTS: readonly RatingTexts[] = [
   },
   {
     language: "ru",
-    title: "Нравится %@?",
+    title: "Нравится «%@»?",
     message:
-      "Вы пользуетесь %@ уже некоторое время. Поделитесь, пожалуйста, впечатлением: приложение вам нравится?",
+      "Вы пользуетесь приложением «%@» уже некоторое время. Поделитесь, пожалуйста, впечатлением: оно вам нравится?",
     cancelButtonLabel: "Не очень",
     laterButtonLabel: "Напомнить позже",
     rateButtonLabel: "Да!",
@@ -65,13 +65,18 @@ export interface AppRateOptions {
   app: { readonly platform: string };
   opener: { openExternal(address: string): boolean; openMail(address: string): boolean };
   makeService: () => RatingService;
+  /**
+   * Waits for a moment when no field has the focus and no key was pressed lately; the automatic prompt
+   * opens only then. Without it the prompt opens when due.
+   */
+  quiet?: { watch(): void; when(task: () => void): void; stop(): void };
 }
 
 export class AppRate {
   preferences: RatingPreferences | null = null;
   private service: RatingService | null = null;
-  /** A prompt asked for before the service was prepared; it opens once `init` has run. */
-  private waiting = false;
+  /** A prompt asked for (or fallen due) before the service was prepared; it opens once `init` has run. */
+  private waiting: "asked" | "due" | null = null;
   /** The timer of the automatic prompt after a restore. */
   private suggestion: ReturnType<typeof setTimeout> | undefined;
 
@@ -92,15 +97,33 @@ export class AppRate {
     for (const texts of RATE_TEXTS) service.addTexts(texts);
     this.preferences = preferences;
     this.service = service;
-    if (this.waiting) {
-      this.waiting = false;
-      this.prompt();
-    }
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting === "asked") this.prompt();
+    else if (waiting === "due") this.suggestToRate();
   }
 
-  /** The automatic prompt. */
+  /**
+   * The automatic prompt, at a quiet moment: never over a field being typed into. The dialog's code
+   * is had first, so that the moment found quiet is the moment it opens.
+   */
   suggestToRate(): void {
-    this.prompt();
+    const { service } = this;
+    if (!service) {
+      this.waiting ??= "due";
+      return;
+    }
+    const quiet = this.options.quiet;
+    if (!quiet) {
+      this.prompt();
+      return;
+    }
+    const open = () =>
+      quiet.when(() => {
+        quiet.stop();
+        this.prompt();
+      });
+    quiet.when(() => (service.prepare ? service.prepare(open) : open()));
   }
 
   /** The prompt on request. */
@@ -122,6 +145,8 @@ export class AppRate {
   /** After a restore that found a record: every tenth view, until the athlete liked the app. */
   checkAfterRestore(state: RatingRecord = this.options.state): void {
     if (state.appviews % PROMPT_EVERY === 0 && !state.apprated) {
+      // Keys pressed before the prompt falls due count towards the quiet it waits for.
+      this.options.quiet?.watch();
       this.suggestion = setTimeout(() => this.suggestToRate(), SUGGEST_DELAY_MS);
     }
   }
@@ -129,6 +154,7 @@ export class AppRate {
   /** Drops an automatic prompt still waiting for its time (the app is being stopped). */
   stop(): void {
     clearTimeout(this.suggestion);
+    this.options.quiet?.stop();
   }
 
   /** The text set of the page's language, as settled from the device at device-ready. */
@@ -139,10 +165,15 @@ export class AppRate {
   private prompt(): void {
     const { service, preferences } = this;
     if (!service || !preferences) {
-      this.waiting = true;
+      this.waiting = "asked";
       return;
     }
     preferences.useLanguage = this.languageInForce();
+    // The variant's name is a description: it is named in the language of the prompt.
+    const { config } = this.options;
+    preferences.displayAppName = (
+      preferences.useLanguage === "ru" ? config.displayNamesRu : config.displayNames
+    )[config.appName];
     service.promptForRating();
   }
 }

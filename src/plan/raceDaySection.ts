@@ -206,6 +206,9 @@ export class RaceDaySection {
     if (!shown) return;
     const choices = this.choices();
     const start = timeOfDayOf(choices.start);
+    // The cut-off fields' hint, in the language of the moment.
+    for (const leg of LEGS)
+      this.host.page.el<HTMLInputElement>(`planCutOff_${leg}`).placeholder = this.text("planCutOffHint");
     this.splitClocks(shown.splits, start);
     this.bandChoice(shown.step);
     this.host.page.el<HTMLButtonElement>("planPrint").disabled = shown.splits.length === 0;

@@ -16,10 +16,10 @@ export const PLAN_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   planZonesNote: ["VDOT by the Daniels–Gilbert equations.", "VDOT по уравнениям Дэниелса–Гилберта."],
   planPredictions: ["Predictions", "Прогнозы"],
   planRiegel: ["Riegel", "Ригель"],
-  planEven: ["Even", "Ровно"],
+  planEven: ["Even", "Ровный темп"],
   planPredictionsNote: [
     "VDOT: the table scaled to your result; Riegel: T × (D2/D1)^1.06; even: your pace held.",
-    "VDOT: таблица по вашему результату; Ригель: T × (D2/D1)^1,06; ровно: ваш темп.",
+    "VDOT: таблица, подогнанная под ваш результат; Ригель: ваше время × (новая дистанция / ваша дистанция) в степени 1,06; ровный темп: ваш нынешний темп на всей дистанции.",
   ],
   planCopied: ["The plan is copied to the clipboard.", "План скопирован в буфер обмена."],
   planNotCopied: ["The plan could not be copied.", "Не удалось скопировать план."],

@@ -51,6 +51,8 @@ export interface PlanHost {
   transition(t: "t1" | "t2"): number;
   /** The saved record's member that keeps the race-day choices across starts. */
   readonly saved: RaceDayStore;
+  /** The options kept across restarts: the split bias and the discipline last picked in the chooser. */
+  readonly kept: { planSplitBias?: number; planDiscipline?: Discipline };
 }
 
 const ID = "plan";
@@ -81,11 +83,13 @@ export class PlanView {
     fillPlanBody(this.host.page.el("planBody"));
     this.bike.init(this.host.page.el("planBody"));
     this.raceDay.init(this.host.page.el("planBody"));
+    const { planSplitBias } = this.host.kept;
+    if (planSplitBias !== undefined) this.biasField().value = String(planSplitBias);
     this.host.page.bind("seePlan", "click", this.open);
     this.host.page.bind("planClose", "click", this.close);
     this.host.page.bind("planOverlay", "click", this.close);
     this.host.page.bind("planShare", "click", this.share);
-    this.host.page.bind("planSplitBias", "input", this.refresh);
+    this.host.page.bind("planSplitBias", "input", this.biasChanged);
     this.host.page.bind("planChooser", "click", this.choose);
     this.overlay.init();
     this.swim.init();
@@ -99,7 +103,11 @@ export class PlanView {
 
   readonly open = (): void => {
     const { host } = this;
-    this.sport = host.variant === "tri" ? host.openDiscipline() : (host.variant as Discipline);
+    // A discipline picked in the chooser stays the plan's; until then it follows the open panel.
+    this.sport =
+      host.variant === "tri"
+        ? (host.kept.planDiscipline ?? host.openDiscipline())
+        : (host.variant as Discipline);
     this.host.page.el("planStatus").textContent = "";
     // The view's own texts are set as it opens, in the language of that moment.
     for (const node of this.host.page.el(ID).querySelectorAll<HTMLElement>("[data-t]"))
@@ -122,8 +130,19 @@ export class PlanView {
     const d = DISCIPLINES.find((each) => CHOICES[each] === id);
     if (d) {
       this.sport = d;
+      this.host.kept.planDiscipline = d;
       this.refresh();
     }
+  };
+
+  private biasField(): HTMLInputElement {
+    return this.host.page.el<HTMLInputElement>("planSplitBias");
+  }
+
+  /** The bias as it counts is kept, then the splits follow. */
+  private readonly biasChanged = (): void => {
+    this.host.kept.planSplitBias = clampBias(Number(this.biasField().value));
+    this.refresh();
   };
 
   /** Computes everything afresh from the calculator's fields and shows it. */
@@ -141,7 +160,7 @@ export class PlanView {
       length,
       time,
       sport === SWIM ? 0.1 : 1,
-      clampBias(Number(this.host.page.el<HTMLInputElement>("planSplitBias").value)),
+      clampBias(Number(this.biasField().value)),
       distance,
     );
     for (const d of DISCIPLINES)

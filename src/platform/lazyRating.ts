@@ -21,6 +21,8 @@ export class LazyRating implements RatingService {
   private preferences: RatingPreferences | null = null;
   private readonly texts: RatingTexts[] = [];
   private loading = false;
+  /** What runs once the code is there: the latest asked for. */
+  private ready: (() => void) | null = null;
 
   constructor(
     private readonly doc: Document,
@@ -40,30 +42,39 @@ export class LazyRating implements RatingService {
   }
 
   promptForRating(): void {
+    this.prepare(() => this.dialog?.promptForRating());
+  }
+
+  /** Fetches the dialog's code and makes the dialog, then runs `ready`; at once when it is made. */
+  prepare(ready: () => void): void {
     if (this.dialog) {
-      this.dialog.promptForRating();
+      ready();
       return;
     }
+    this.ready = ready;
     if (this.loading) return;
     this.loading = whenLoaded(
       this.load,
       (module) => {
         this.loading = false;
-        this.prompt(module);
+        this.make(module);
+        const then = this.ready;
+        this.ready = null;
+        then?.();
       },
       (failure) => {
         this.loading = false;
+        this.ready = null;
         this.failed(failure);
       },
     );
   }
 
-  /** Makes the dialog with what it was given so far, and prompts. */
-  private prompt(module: RatingModule): void {
+  /** Makes the dialog with what it was given so far. */
+  private make(module: RatingModule): void {
     const dialog = new module.RatingDialog(this.doc);
     if (this.preferences) dialog.setPreferences(this.preferences);
     for (const texts of this.texts) dialog.addTexts(texts);
     this.dialog = dialog;
-    dialog.promptForRating();
   }
 }

@@ -35,6 +35,8 @@ export interface RatingService {
   addTexts(texts: RatingTexts): void;
   /** Opens the prompt in the text set named by the preferences' `useLanguage`. */
   promptForRating(): void;
+  /** Has what the prompt needs at hand (its code), then runs `ready`; a service that has it runs it at once. */
+  prepare?(ready: () => void): void;
 }
 
 const DIALOG_ID = "rateDialog";
@@ -46,7 +48,8 @@ const BUTTONS: readonly { id: string; answer: RatingAnswer; label: keyof RatingT
   { id: "rateDialogCancel", answer: 3, label: "cancelButtonLabel" },
 ];
 
-const FIRST_BUTTON = "rateDialogRate";
+/** The button that has the focus as the prompt opens: the least committal answer. */
+const FIRST_BUTTON = "rateDialogLater";
 
 /** Answering Escape, which leaves the decision for later. */
 const ESCAPE_ANSWER: RatingAnswer = 2;

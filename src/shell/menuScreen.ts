@@ -1,8 +1,11 @@
 /** The menu view's controller, the handlers of the app's buttons, and the about view's contacts. */
 
 import type { AppConfig } from "../config";
+import { renderText } from "../i18n/markup";
+import { type Importer, whenLoaded } from "../platform/lazyScript";
 import type { DomPage } from "../platform/page";
 import { showPage } from "./pages";
+import type { AboutModule } from "./usageTexts";
 
 /** Only web addresses become a link target; anything else keeps the page's harmless default. */
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -17,6 +20,14 @@ export interface MenuScreenOptions {
   canExit: () => boolean;
   maker: AppConfig["maker"];
   opener: { openExternal(address: string): boolean; openMail(address: string): boolean };
+  /** The athlete's switch for usage data: whether it is on, and turning it on or off. */
+  consent: { allowed(): boolean; set(on: boolean): void };
+  /** Where usage events go (the build's analytics address); none when empty. */
+  analyticsUrl: string;
+  /** The about view's usage texts, had when it first opens. */
+  loadAbout: Importer<AboutModule>;
+  /** The current language, "RU" or English. */
+  language: () => string;
 }
 
 export class MenuScreen {
@@ -37,6 +48,14 @@ export class MenuScreen {
   readonly showAbout = () => {
     this.options.usage.click("ABOUT_AUTHOR");
     showPage(this.page, "about");
+    // What usage events carry, in the language of the moment; without its script (offline on a first
+    // visit) the view shows the rest, and the next opening tries again.
+    whenLoaded(
+      this.options.loadAbout,
+      ({ USAGE_TEXTS }) =>
+        renderText(this.page.el("usageText"), USAGE_TEXTS[this.options.language() === "RU" ? "RU" : "EN"]),
+      () => {},
+    );
   };
   readonly showFeedback = () => {
     this.options.usage.click("FEEDBACK");
@@ -57,8 +76,14 @@ export class MenuScreen {
     this.options.opener.openExternal(this.options.maker.site);
   };
 
+  private readonly switchConsent = () => {
+    this.options.consent.set(this.page.el<HTMLInputElement>("analyticsConsent").checked);
+  };
+
   init(): void {
     const { page } = this;
+    page.el<HTMLInputElement>("analyticsConsent").checked = this.options.consent.allowed();
+    page.bind("analyticsConsent", "change", this.switchConsent);
     page.bind("calcPageBtn", "click", this.showCalculator);
     page.bind("feedbackPageBtn", "click", this.showFeedback);
     page.bind("helpPageBtn", "click", this.showHelp);
@@ -83,6 +108,10 @@ export class MenuScreen {
     page.bind("authorEmail", "click", this.mailAuthor);
     if (WEB_ADDRESS.test(site)) page.el<HTMLAnchorElement>("authorSite").setAttribute("href", site);
     page.bind("authorSite", "click", this.openSite);
+    // Where usage events go, as the build has it; a build without an address sends none, and says nothing.
+    const url = this.options.analyticsUrl;
+    page.setText("analyticsEndpoint", url);
+    page.show("usageWhere", WEB_ADDRESS.test(url));
   }
 }
 

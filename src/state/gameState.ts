@@ -6,7 +6,7 @@ import type { BikePlan } from "./bikePlanRecord";
 import { applyEdits } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
 import { salvageLists } from "./salvage";
-import { readRecord, type SavedRecord } from "./savedRecord";
+import { CHOICES, type Choices, readRecord, type SavedRecord } from "./savedRecord";
 import type { ScreenState } from "./screenState";
 import type { SwimPlanRecord } from "./swimPlanRecord";
 import { uuid } from "./uuid";
@@ -65,6 +65,7 @@ interface Synced {
   appviews: number;
   /** The bike plan's JSON text as the record held it, to tell this copy's own edit from none. */
   bikePlan: string | undefined;
+  choices: Choices;
 }
 
 /** The catalogue of a record text this release wrote or read whole; null when the text holds none. */
@@ -91,6 +92,8 @@ export class GameState {
   raceDay: Record<string, unknown> | undefined;
   /** The plan's cycling inputs, once the athlete has had them; saved after the six above. */
   bikePlan: BikePlan | undefined;
+  /** The athlete's kept choices, written after the six above once made. */
+  choices: Choices = {};
   /** Members of the record this release does not know, written back after the six above. */
   extra: Record<string, unknown> = {};
   /** The start-up restore found a saved record (the rating check runs only then). */
@@ -203,7 +206,13 @@ export class GameState {
       read ??= copy ?? catalogueOf(text) ?? defaultCatalogue();
       return read;
     };
-    this.synced = { text, distances, appviews: this.appviews, bikePlan: JSON.stringify(this.bikePlan) };
+    this.synced = {
+      text,
+      distances,
+      appviews: this.appviews,
+      choices: { ...this.choices },
+      bikePlan: JSON.stringify(this.bikePlan),
+    };
   }
 
   /** Merges what the store holds now, when another copy has written it since this one last did. */
@@ -243,16 +252,16 @@ export class GameState {
       appviews = saved.appviews;
       this.appviews = appviews + (this.appviews - synced.appviews);
     }
-    this.takeShared(saved);
+    this.takeShared(saved, synced.choices);
     // The other copy's bike plan, unless this copy changed its own since it last saw the record.
     const bikePlan = saved.bikePlan ? JSON.stringify(saved.bikePlan) : synced.bikePlan;
     if (saved.bikePlan && JSON.stringify(this.bikePlan) === synced.bikePlan) this.bikePlan = saved.bikePlan;
-    this.synced = { text, distances: () => theirs, appviews, bikePlan };
+    this.synced = { text, distances: () => theirs, appviews, choices: { ...this.choices }, bikePlan };
   }
 
-  /** The record's members in their fixed order, then the unknown ones. */
+  /** The record's members in their fixed order, the choices made, then the unknown ones. */
   toRecord(): Record<string, unknown> {
-    return {
+    const record: Record<string, unknown> = {
       appviews: this.appviews,
       apprated: this.apprated,
       uuid: this.uuid,
@@ -262,8 +271,14 @@ export class GameState {
       ...(this.swimPlan && { swimPlan: this.swimPlan }),
       ...(this.raceDay ? { raceDay: this.raceDay } : {}),
       ...(this.bikePlan ? { bikePlan: this.bikePlan } : {}),
-      ...this.extra,
     };
+    for (const [key] of CHOICES) if (this.choices[key] !== undefined) record[key] = this.choices[key];
+    return { ...record, ...this.extra };
+  }
+
+  /** Whether the athlete lets usage events leave the device (yes until they turn it off). */
+  get analyticsConsent(): boolean {
+    return this.choices.analyticsConsent !== false;
   }
 
   /** Loads and applies the saved record; says whether one was found. Throws on a text that is not JSON. */
@@ -313,6 +328,7 @@ export class GameState {
     if (record.swimPlan !== undefined) this.swimPlan = record.swimPlan;
     if (record.raceDay !== undefined) this.raceDay = record.raceDay;
     if (record.bikePlan !== undefined) this.bikePlan = record.bikePlan;
+    Object.assign(this.choices, record.choices);
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
       this.options.report("state", "restore error", `damaged members: ${record.wrong.join(", ")}`);
@@ -320,11 +336,16 @@ export class GameState {
 
   /**
    * What a record saved elsewhere adds to this copy's own: a rating once given, a usable identifier,
-   * its swim plan while this copy has none, and the members this release does not know that this copy
-   * does not hold yet.
+   * its swim plan while this copy has none, the choices this copy has not changed since `base` (what it
+   * last saw), and the members this release does not know that this copy does not hold yet.
    */
-  private takeShared(saved: SavedRecord): void {
+  private takeShared(saved: SavedRecord, base: Choices): void {
     if (saved.apprated === true) this.apprated = true;
+    const choices = this.choices as Record<string, unknown>;
+    for (const [key] of CHOICES) {
+      if (this.choices[key] === base[key] && saved.choices[key] !== undefined)
+        choices[key] = saved.choices[key];
+    }
     if (saved.uuid !== undefined && saved.uuid.length >= 5) this.uuid = saved.uuid;
     this.swimPlan ??= saved.swimPlan;
     this.raceDay ??= saved.raceDay;
@@ -362,7 +383,8 @@ export class GameState {
       }
       // This run's own bike plan, if it made one, is newer than the saved one.
       this.bikePlan ??= saved.bikePlan;
-      this.takeShared(saved);
+      // This run started from no choices: those it has made since stand.
+      this.takeShared(saved, {});
     } catch {
       // Not JSON: nothing of it is taken, but its text is kept aside before the first write over it.
       this.toBackUp = { text, why: "could not be read" };

@@ -3,6 +3,7 @@
  * catch-up after a failed first read take the same members by the same rules.
  */
 
+import { type Discipline, isDiscipline } from "../core/disciplines";
 import { isRecord } from "../core/records";
 import { type BikePlan, readBikePlan } from "./bikePlanRecord";
 import { type CatalogueReading, readCatalogue } from "./catalogueRecord";
@@ -12,6 +13,31 @@ import { readSwimPlan, type SwimPlanRecord } from "./swimPlanRecord";
 /** The record's own members, in their fixed order. */
 export const MEMBERS = ["appviews", "apprated", "uuid", "language", "screen", "distances"] as const;
 const LEGACY_SCREEN_MEMBERS = ["screen", "screens"] as const;
+
+/**
+ * The athlete's choices kept across restarts, optional members after the six above: each is written
+ * once it has been made, so a record without them reads as the defaults (usage data sent, the plan
+ * even and on the open panel, the forecast by pace).
+ */
+export interface Choices {
+  /** false while the athlete keeps usage data on the device. */
+  analyticsConsent?: boolean;
+  /** The plan's split bias in percent, -10 to 10. */
+  planSplitBias?: number;
+  /** The discipline last picked in the plan's chooser. */
+  planDiscipline?: Discipline;
+  /** The forecast's VDOT tick. */
+  forecastVdot?: boolean;
+}
+
+/** The choices' members in their fixed order, each with the test of a sound value. */
+export const CHOICES: readonly [keyof Choices, (value: unknown) => boolean][] = [
+  ["analyticsConsent", (v) => typeof v === "boolean"],
+  ["planSplitBias", (v) => typeof v === "number" && Math.abs(v) <= 10],
+  ["planDiscipline", (v) => typeof v === "string" && isDiscipline(v)],
+  ["forecastVdot", (v) => typeof v === "boolean"],
+];
+const CHOICE_TEST = new Map(CHOICES);
 
 /** The members of a record that are sound; a member that is missing or of the wrong type is absent. */
 export interface SavedRecord {
@@ -27,6 +53,8 @@ export interface SavedRecord {
   swimPlan?: SwimPlanRecord;
   /** The plan's race-day choices, as the plan saved them (the plan reads them member by member). */
   raceDay?: Record<string, unknown>;
+  /** The sound choices of the record. */
+  choices: Choices;
   /** The plan's cycling inputs, an optional member after the six. */
   bikePlan?: BikePlan;
   /** Members this release does not know, in their order. */
@@ -39,7 +67,7 @@ export interface SavedRecord {
 export function readRecord(parsed: unknown): SavedRecord | null {
   const record = currentForm(parsed);
   if (!record) return null;
-  const read: SavedRecord = { extra: {}, wrong: [] };
+  const read: SavedRecord = { choices: {}, extra: {}, wrong: [] };
   for (const [key, value] of Object.entries(record)) {
     switch (key) {
       case "appviews":
@@ -80,8 +108,12 @@ export function readRecord(parsed: unknown): SavedRecord | null {
         if (isRecord(value)) read.raceDay = value;
         else read.wrong.push(key);
         break;
-      default:
-        read.extra[key] = value;
+      default: {
+        const sound = CHOICE_TEST.get(key as keyof Choices);
+        if (!sound) read.extra[key] = value;
+        else if (sound(value)) (read.choices as Record<string, unknown>)[key] = value;
+        else read.wrong.push(key);
+      }
     }
   }
   return read;

@@ -134,7 +134,7 @@ test.describe("the rating dialog's script", () => {
     expect(fetched).toEqual([]);
     await page.locator("#calcfeedbackPageBtn").click();
     await expect(page.locator("#rateDialog")).toBeVisible();
-    await expect(page.locator("#rateDialogRate")).toBeFocused();
+    await expect(page.locator("#rateDialogLater")).toBeFocused();
     // Its own sheet: the card's rounded corners.
     await expect(page.locator("#rateDialog")).not.toHaveCSS("border-top-left-radius", "0px");
     await page.keyboard.press("Escape");

@@ -233,7 +233,8 @@ test.describe("race day across restarts", () => {
     const saved = await page.evaluate(() =>
       Object.keys(JSON.parse(localStorage.getItem("TRI_STATE") ?? "{}")),
     );
-    expect(saved.at(-1)).toBe("raceDay");
+    // After the six members; the athlete's other kept choices (the plan's discipline here) may follow it.
+    expect(saved.indexOf("raceDay")).toBeGreaterThanOrEqual(6);
   });
 });
 

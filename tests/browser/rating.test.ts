@@ -35,7 +35,48 @@ test("with 20 views the prompt opens about two seconds after start", async ({ pa
   expect(openedAt).toBeGreaterThanOrEqual(2000);
   await expect(page.locator("#rateDialogTitle")).toHaveText(/Enjoying .+\?/);
   await expect(page.getByRole("dialog", { name: /Enjoying/ })).toBeVisible();
-  await expect(page.locator("#rateDialogRate")).toBeFocused();
+  await expect(page.locator("#rateDialogLater")).toBeFocused();
+});
+
+test("typing through the moment it falls due: it waits until the field is left and three seconds pass", async ({
+  page,
+}) => {
+  await startWithViews(page, 20);
+  await page.evaluate(() => {
+    const w = window as unknown as { lastKey: number; openedOver: string[] };
+    w.lastKey = 0;
+    w.openedOver = [];
+    document.addEventListener("keydown", () => {
+      w.lastKey = performance.now();
+    });
+    // Whatever has the focus at the moment the dialog opens.
+    new MutationObserver(() => {
+      if (document.getElementById("rateDialog")?.hasAttribute("open"))
+        w.openedOver.push(document.activeElement?.id ?? "");
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["open"] });
+  });
+  const field = page.locator("#run_distance");
+  await field.click();
+  await field.fill("");
+  // Keys at 300 ms, from before the prompt falls due (2 s after start) to well after it.
+  await field.pressSequentially("10.55555555555", { delay: 300 });
+  await expect(field).toBeFocused();
+  await expect(dialog(page)).toBeHidden();
+  // Still in the field, not typing: the field keeps the focus.
+  await page.waitForTimeout(3500);
+  await expect(dialog(page)).toBeHidden();
+  await expect(field).toBeFocused();
+  // Leaving the field for a spot that takes no focus.
+  await page.locator("#pt_calc").click();
+  await expect(dialog(page)).toBeVisible({ timeout: 6000 });
+  const { sinceKey, openedOver } = await page.evaluate(() => {
+    const w = window as unknown as { lastKey: number; openedOver: string[] };
+    return { sinceKey: performance.now() - w.lastKey, openedOver: w.openedOver };
+  });
+  expect(sinceKey).toBeGreaterThanOrEqual(3000);
+  expect(openedOver).not.toContain("run_distance");
+  await expect(page.locator("#rateDialogLater")).toBeFocused();
+  await expect(field).toHaveValue("10.55555555555");
 });
 
 test("with 21 views no prompt opens", async ({ page }) => {
@@ -52,9 +93,9 @@ test("the star button prompts; Escape answers later and gives the focus back", a
   await page.keyboard.press("Enter");
   await expect(dialog(page)).toBeVisible();
   await expect(page.locator("#rateDialog button")).toHaveText(["Yes!", "Remind Me Later", "Not really"]);
-  await expect(page.locator("#rateDialogRate")).toBeFocused();
-  await page.keyboard.press("Tab");
   await expect(page.locator("#rateDialogLater")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.locator("#rateDialogCancel")).toBeFocused();
   await page.keyboard.press("Escape");
   await expect(dialog(page)).toBeHidden();
   await expect(star).toBeFocused();

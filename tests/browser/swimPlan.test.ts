@@ -196,7 +196,7 @@ test.describe("the swim section in Russian", () => {
     );
     await page.getByLabel("Время на 200 м, м:сс").fill("2:50");
     await expect(page.locator("#planCssPace")).toHaveText("1:35 мин/100 м, 1:27 мин/100 ярд");
-    await expect(page.locator("#planCssZones > [data-zone=threshold] .name")).toHaveText("Порог (CSS)");
+    await expect(page.locator("#planCssZones > [data-zone=threshold] .name")).toHaveText("Порог (КСП)");
     await expect(page.locator("#planLengths")).toHaveText("60");
   });
 });

@@ -65,7 +65,8 @@ test("each variant's title and install name is its display name", async ({ page,
 test.describe("words beside the icons", () => {
   for (const [locale, forecast, transits] of [
     ["en-GB", "Forecast", "+ T1 and T2"],
-    ["ru-RU", "Прогноз", "+ T1 и T2"],
+    // The transitions in the letters a Russian keyboard writes them in: Cyrillic Т.
+    ["ru-RU", "Прогноз", "+ Т1 и Т2"],
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });

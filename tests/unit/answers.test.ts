@@ -257,7 +257,7 @@ describe("negative numbers never reach a result", () => {
 describe("the swim pace label in miles", () => {
   it.each([
     ["EN", "0.1mi"],
-    ["RU", "0.1ми"],
+    ["RU", "0,1 ми"],
   ])("in %s it reads min/%s", (language, unit) => {
     h = startApp({ variant: "swim" });
     new Translator(h.config, h.state, document).translate(language);
@@ -290,7 +290,7 @@ describe("Russian from the first start", () => {
     startInRussian("run");
     click("calcfeedbackPageBtn");
     const ru = RATE_TEXTS.find((t) => t.language === "ru");
-    const name = h.config.displayNames.run;
+    const name = h.config.displayNamesRu.run;
     expect(document.getElementById("rateDialogTitle")?.textContent).toBe(ru?.title.replace("%@", name));
     expect(document.getElementById("rateDialogMessage")?.textContent).toBe(ru?.message.replace("%@", name));
     const buttons = ["rateDialogRate", "rateDialogLater", "rateDialogCancel"].map(

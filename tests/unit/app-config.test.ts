@@ -14,6 +14,12 @@ const COMMITTED: AppConfig = {
     swim: "Swim Pace Calculator",
     bike: "Bike Speed Calculator",
   },
+  displayNamesRu: {
+    run: "Калькулятор темпа бега",
+    tri: "Калькулятор триатлона",
+    swim: "Калькулятор темпа плавания",
+    bike: "Калькулятор скорости на велосипеде",
+  },
   storeListings: {
     run: { ios: "1000000001", android: "market://details?id=org.example.pacecalc.run" },
     tri: { ios: "1000000002", android: "market://details?id=org.example.pacecalc.tri" },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRate, RATE_TEXTS, SUGGEST_DELAY_MS, storeListingAddress } from "../../src/outreach/apprate";
 import { Opener } from "../../src/platform/opener";
+import { QUIET_MS } from "../../src/platform/quiet";
 import { RatingDialog } from "../../src/platform/ratingDialog";
 import { click, type Started, startApp } from "./page";
 
@@ -129,7 +130,8 @@ describe("the dialog", () => {
     h.apprate.rate();
     const ru = RATE_TEXTS.find((t) => t.language === "ru");
     expect(h.apprate.preferences?.useLanguage).toBe("ru");
-    expect(textOf("rateDialogTitle")).toBe(ru?.title.replace("%@", h.config.displayNames.run));
+    // The variant's name is a description: the Russian prompt names it in Russian.
+    expect(textOf("rateDialogTitle")).toBe(ru?.title.replace("%@", h.config.displayNamesRu.run));
     expect(textOf("rateDialogRate")).toBe(ru?.rateButtonLabel);
   });
 
@@ -145,7 +147,7 @@ describe("the dialog", () => {
   it("takes the focus, answers Escape as remind later and gives the focus back", () => {
     const star = openByStar();
     const logged = vi.spyOn(h.analytics, "logEvent");
-    expect(document.activeElement?.id).toBe("rateDialogRate");
+    expect(document.activeElement?.id).toBe("rateDialogLater");
     dialog()?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(isOpen()).toBe(false);
     expect(logged).toHaveBeenCalledWith("apprate", expect.objectContaining({ action: "Remind later" }));
@@ -212,5 +214,57 @@ describe("the answers", () => {
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     click("rateDialogLater");
     expect(opened).toEqual([]);
+  });
+});
+
+describe("the automatic prompt and the athlete typing", () => {
+  /** One key press into a field, as the browser raises it. */
+  const press = (id: string) =>
+    document.getElementById(id)?.dispatchEvent(new KeyboardEvent("keydown", { key: "5", bubbles: true }));
+
+  it("waits while a field has the focus, then until no key was pressed for three seconds", () => {
+    h = startApp({ stored: saved(20) });
+    const field = document.getElementById("run_pace_mm") as HTMLInputElement;
+    field.focus();
+    press("run_pace_mm");
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS + 10 * QUIET_MS);
+    expect(isOpen()).toBe(false);
+    expect(document.activeElement).toBe(field);
+    // The athlete types on, then leaves the field: the prompt waits three seconds from the last key.
+    vi.advanceTimersByTime(1000);
+    press("run_pace_mm");
+    field.blur();
+    vi.advanceTimersByTime(QUIET_MS - 1);
+    expect(isOpen()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(isOpen()).toBe(true);
+    expect(document.activeElement?.id).toBe("rateDialogLater");
+  });
+
+  it("keys pressed before it falls due count: it opens three seconds after the last one", () => {
+    h = startApp({ stored: saved(20) });
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS - 500);
+    press("homeBtn");
+    vi.advanceTimersByTime(500);
+    expect(isOpen()).toBe(false);
+    vi.advanceTimersByTime(QUIET_MS - 500);
+    expect(isOpen()).toBe(true);
+  });
+
+  it("a focus on a tick box or a button is no field being typed into", () => {
+    h = startApp({ stored: saved(20) });
+    document.getElementById("analyticsConsent")?.focus();
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS);
+    expect(isOpen()).toBe(true);
+  });
+
+  it("a stop drops a prompt still waiting for its quiet moment", () => {
+    h = startApp({ stored: saved(20) });
+    (document.getElementById("run_pace_mm") as HTMLInputElement).focus();
+    vi.advanceTimersByTime(SUGGEST_DELAY_MS);
+    h.stop();
+    (document.getElementById("run_pace_mm") as HTMLInputElement).blur();
+    vi.advanceTimersByTime(10 * QUIET_MS);
+    expect(isOpen()).toBe(false);
   });
 });

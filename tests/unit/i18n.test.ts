@@ -127,6 +127,16 @@ describe("translate", () => {
     expect(help?.textContent).not.toContain("**");
   });
 
+  it.each([
+    ["run", "Калькулятор темпа бега"],
+    ["tri", "Калькулятор триатлона"],
+  ] as const)("Russian: the %s variant's window title is its Russian name", (variant, title) => {
+    h = startApp({ variant });
+    translate("RU");
+    expect(document.title).toBe(title);
+    expect(document.title).toBe(h.config.displayNamesRu[variant]);
+  });
+
   it("English leaves the page as it is", () => {
     h = startApp();
     const before = document.getElementById("application")?.innerHTML;
@@ -241,11 +251,14 @@ describe("accessible names", () => {
   it.each([
     ["run_pace_mm", "aria-label", "Бег, темп, минуты"],
     ["swim_time_hh", "aria-label", "Плавание, время, часы"],
-    ["bike_event", "aria-label", "Вело, дистанция из списка"],
+    ["bike_event", "aria-label", "Велогонка, дистанция из списка"],
     ["newRunDistance", "aria-label", "Новая дистанция бега"],
-    ["t2_ss", "aria-label", "T2, секунды"],
+    ["t2_ss", "aria-label", "Т2, секунды"],
     ["homeBtn", "aria-label", "Домой"],
     ["sportManNewName", "placeholder", "Название"],
+    ["run_time_hh", "placeholder", "чч"],
+    ["swim_pace_mm", "placeholder", "мм"],
+    ["t1_ss", "placeholder", "сс"],
   ])("Russian: #%s gets the %s %s", (id, attribute, expected) => {
     h = startApp();
     translate("RU");

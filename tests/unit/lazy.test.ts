@@ -249,7 +249,7 @@ describe("the rating dialog's code, loaded when a prompt is due", () => {
     expect(document.getElementById("rateDialogTitle")?.textContent).toBe(
       ` Enjoying ${h.config.displayNames.run}?`,
     );
-    expect(document.activeElement?.id).toBe("rateDialogRate");
+    expect(document.activeElement?.id).toBe("rateDialogLater");
   });
 
   it("a prompt whose code cannot be had is reported, and the next tap of the star button prompts", async () => {

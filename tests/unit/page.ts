@@ -10,6 +10,7 @@ import { type AppHandle, type StartEnv, start } from "../../src/main";
 import { calculatorReadings } from "../../src/plan/readings";
 import { PlanView } from "../../src/plan/view";
 import { RatingDialog } from "../../src/platform/ratingDialog";
+import { USAGE_TEXTS } from "../../src/shell/usageTexts";
 
 const PAGE = readFileSync(resolve(process.cwd(), "www/index.html"), "utf8");
 
@@ -56,6 +57,7 @@ export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started 
     loadManagers: () => ({ SportManager, TriManager }),
     loadRating: () => ({ RatingDialog }),
     loadForecast: () => ({ ForecastPanel }),
+    loadAbout: () => ({ USAGE_TEXTS }),
     // What the start leaves for its next task is done at once, as if that task had run; what waits
     // for the frame that shows a change follows at once, as if that frame had been drawn.
     later: (task) => task(),

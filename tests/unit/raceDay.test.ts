@@ -317,7 +317,8 @@ describe("the race-day section in the plan", () => {
     expect(textOf('#planTimeline [data-cut-off="run"] .cutOff')).toBe(
       "✗ не успевает к отсечке 16:00: опоздание 1:00:00",
     );
-    expect(textOf('#planTimeline [data-leg="t1"] .name')).toBe("T1");
+    // The transition in Cyrillic letters, as a Russian keyboard writes it.
+    expect(textOf('#planTimeline [data-leg="t1"] .name')).toBe("Т1");
     expect(textOf("#planTimelineHead .sum")).toBe("Итого");
     for (const [key, [english, russian]] of Object.entries(RACE_DAY_TEXTS)) {
       expect([key, russian]).not.toEqual([key, ""]);
