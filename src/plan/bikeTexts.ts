@@ -9,8 +9,8 @@ export const BIKE_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   planHoods: ["Hoods", "Рычаги"],
   planDrops: ["Drops", "Низ руля"],
   planAero: ["Aero bars", "Лежак"],
-  planCdaLabel: ["Drag area CdA, m²", "Площадь сопротивления CdA, м²"],
-  planCrrLabel: ["Rolling resistance Crr", "Сопротивление качению Crr"],
+  planCdaLabel: ["Drag area CdA, m²", "Площадь аэродинамического сопротивления, м²"],
+  planCrrLabel: ["Rolling resistance Crr", "Коэффициент сопротивления качению"],
   planGradeLabel: ["Grade, %", "Уклон, %"],
   planWindLabel: ["Head wind (−: tail wind)", "Встречный ветер (−: попутный)"],
   planRhoLabel: ["Air density, kg/m³", "Плотность воздуха, кг/м³"],
@@ -58,6 +58,6 @@ export const BIKE_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   planTeethMany: ["At most {max} sizes.", "Не больше {max} размеров."],
   planPowerNote: [
     "P = (Crr·m·g·cos θ + m·g·sin θ + ½·ρ·CdA·(v + w)·|v + w|)·v ÷ (1 − loss); gear speed = cadence × chainring ÷ cog × π·(rim + 2 × tyre).",
-    "P = (Crr·m·g·cos θ + m·g·sin θ + ½·ρ·CdA·(v + w)·|v + w|)·v ÷ (1 − потери); скорость = каденс × звезда ÷ звёздочка × π·(обод + 2 × покрышка).",
+    "Мощность = (качение + подъём + воздух) × скорость ÷ (1 − потери); воздух = ½ × плотность × площадь × (скорость + ветер)²; скорость на передаче = каденс × звезда ÷ звёздочка × π × (обод + 2 × покрышка).",
   ],
 };
