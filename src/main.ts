@@ -191,6 +191,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     apprate,
     translator,
     calculatorScreen,
+    calculator,
   };
   (env.later ?? ((task) => win.setTimeout(task, 0)))(() => {
     if (!stopped) rest = startTheRest(made);
@@ -227,6 +228,8 @@ interface Made {
   apprate: AppRate;
   translator: Translator;
   calculatorScreen: CalculatorScreen;
+  /** The exact figures behind the fields, which the forecast and the plan measure from. */
+  calculator: Calculator;
 }
 
 /** The screens and the lifecycle, made once the page takes keys; `stop` removes what `page` does not. */
@@ -326,6 +329,7 @@ function startTheRest(made: Made): Rest {
         usage: analytics,
         translation: translator.translation,
         opener,
+        figures: made.calculator,
         kept: state.choices,
       },
       env.loadForecast ??
@@ -336,6 +340,7 @@ function startTheRest(made: Made): Rest {
       {
         page,
         variant: config.appName,
+        figures: (d) => made.calculator.figures(d),
         catalogue: () => state.distances.run,
         text: (key) => translator.translation(key),
         language: () => state.language,

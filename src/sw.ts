@@ -118,20 +118,33 @@ export function serveOffline(scope: WorkerScope, built: OfflineSettings): void {
   const keys = precacheKeys(base, settings.files);
   const entries = [...new Set(keys.values())];
   const digests = new Map(settings.files.map((file) => [new URL(file, base).href, settings.digests[file]]));
+  /** The addresses the page may have loaded a file's content by: its own, then any other file's of the same content. */
+  const heldAddresses = (href: string): string[] => {
+    const expected = digests.get(href);
+    const others = [...digests].filter(([other, digest]) => other !== href && digest === expected);
+    return [href, ...others.map(([other]) => other)].flatMap((file) =>
+      [...keys]
+        .filter(([, target]) => target === file)
+        .map(([address]) => address)
+        .reverse(),
+    );
+  };
 
   /**
    * This build's file: the one the browser already holds when its digest is the build's (the page has
-   * just loaded most of them), else one fetched past the HTTP cache, so that a new build is never
-   * filled with an old build's files.
+   * just loaded most of them, some under another file's name: the page itself by its folder's address,
+   * an icon copied into img/ by its hashed name), else one fetched past the HTTP cache, so that a new
+   * build is never filled with an old build's files. Each held copy is asked of the browser's cache
+   * alone (`only-if-cached`), so that asking by a name the page did not load downloads nothing.
    */
   const fetchFile = async (href: string): Promise<Response> => {
     const expected = digests.get(href);
-    // The page itself was loaded by its folder's address, not as index.html.
-    const addresses = [...keys].filter(([, target]) => target === href).map(([address]) => address);
-    for (const address of addresses.reverse()) {
+    for (const address of heldAddresses(href)) {
       if (expected === undefined) break;
       try {
-        const held = await scope.fetch(new Request(address, { cache: "force-cache" }));
+        const held = await scope.fetch(
+          new Request(address, { cache: "only-if-cached", mode: "same-origin" }),
+        );
         const digest = await hexDigest(scope, held.clone());
         if (held.ok && digest?.slice(0, expected.length) === expected) return storable(held);
       } catch {
@@ -143,9 +156,22 @@ export function serveOffline(scope: WorkerScope, built: OfflineSettings): void {
     return storable(response);
   };
 
-  /** Every file is fetched before any is stored, and a store that fails leaves no partial new cache. */
+  /**
+   * Every file is fetched before any is stored, and a store that fails leaves no partial new cache.
+   * Files of one content (an icon by its hashed name and its copy in img/) are fetched once.
+   */
   const precache = async () => {
-    const responses = await Promise.all(entries.map(async (href) => [href, await fetchFile(href)] as const));
+    const once = new Map<string, Promise<Response>>();
+    const responses = await Promise.all(
+      entries.map(async (href) => {
+        const content = digests.get(href) ?? href;
+        const first = once.get(content);
+        if (first) return [href, (await first).clone()] as const;
+        const fetched = fetchFile(href);
+        once.set(content, fetched);
+        return [href, await fetched] as const;
+      }),
+    );
     const existed = await scope.caches.has(settings.cacheName);
     try {
       const cache = await scope.caches.open(settings.cacheName);

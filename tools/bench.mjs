@@ -9,8 +9,14 @@
  * seven fields with an inline script, the same writes and focus moves), in the same run, so that the
  * start-up and keystroke figures read as ratios to what the browser alone needs on this machine now.
  *
+ * Two tables: what the athlete sees (first contentful paint, the first frame that shows the fields
+ * usable, a key's event to the next paint, a tap on long work to the next paint), and the handlers'
+ * own figures beside the bytes, for diagnosis. docs/performance.md explains each figure.
+ *
  * Environment: CHROMIUM_PATH (else `chromium` on the PATH, else /usr/bin/chromium), BENCH_LOADS
- * (page loads per variant for the start-up figures, default 7), BENCH_CPU (slow-down rate, default 4).
+ * (page loads per variant for the start-up figures, default 7), BENCH_CPU (slow-down rate, default 4),
+ * BENCH_KEYS (real key presses per variant for the key-to-paint figure, default 240), BENCH_VARIANTS
+ * (a comma list, default all four) and BENCH_LONG=0 (start-up and keys only, for quick comparisons).
  */
 
 import { spawn, spawnSync } from "node:child_process";
@@ -30,6 +36,8 @@ const DIST_DIR = "dist-bench";
 const DIST = join(ROOT, DIST_DIR);
 const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const REAL_KEYS = Number(process.env.BENCH_KEYS ?? 240);
+const LONG = process.env.BENCH_LONG !== "0";
 /** @type {Record<string, string>} */
 const PATHS = Object.fromEntries(VARIANT_TABLE.map(({ name, path }) => [name, path]));
 const BIG = 1000;
@@ -47,6 +55,12 @@ const FLOOR_PATH = "/floor.html";
  * no floor and stay in milliseconds.
  */
 const BUDGETS = {
+  fcpRatio: 1.5,
+  frameReadyRatio: 1.5,
+  keyPaintP95Ratio: 1.3,
+  forecastBigPaintMs: 100,
+  managerOpenPaintMs: 100,
+  managerSavePaintMs: 50,
   gzipTotal: 30 * 1024,
   readyRatio: 1.5,
   keyP95Ratio: 1.5,
@@ -200,6 +214,19 @@ async function managerFigures([manager, count, saves, opensWanted]) {
   const el = (/** @type {string} */ id) => /** @type {HTMLInputElement} */ (document.getElementById(id));
   const list = el(manager.list);
   /**
+   * The end of the next frame drawn, asked for before a tap: the callback comes first in that frame, and
+   * the task it posts runs once the frame is drawn, before any task the app's own callbacks post.
+   * @returns {Promise<number>}
+   */
+  const painted = () =>
+    new Promise((r) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => r(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+  /**
    * What the app leaves for after the frame that shows a change: from that frame's callbacks to the
    * task after them, so the frame's own drawing is counted in too.
    * @returns {Promise<number>}
@@ -215,22 +242,27 @@ async function managerFigures([manager, count, saves, opensWanted]) {
   // the figure is the median of every open.
   /** @type {number[]} */
   const opens = [];
+  /** @type {number[]} */
+  const openPaints = [];
   for (let i = 1; i < opensWanted; i++) {
     const t = performance.now();
+    const shown = painted();
     el(manager.opener).click();
     void list.getBoundingClientRect().height;
     opens.push(performance.now() - t);
-    await afterFrame();
+    openPaints.push((await shown) - t);
     el(manager.close).click();
     await new Promise((r) => setTimeout(r, 100));
   }
   const t0 = performance.now();
+  const opened = painted();
   el(manager.opener).click();
   void list.getBoundingClientRect().height;
   opens.push(performance.now() - t0);
   const firstRows = list.children.length;
   // The page behind turns inert after the frame that shows the manager.
   const openAfter = await afterFrame();
+  openPaints.push((await opened) - t0);
   while (list.children.length < count) await new Promise((r) => setTimeout(r, 10));
   const all = performance.now() - t0;
   await new Promise((r) => setTimeout(r, 100));
@@ -238,8 +270,11 @@ async function managerFigures([manager, count, saves, opensWanted]) {
   const times = [];
   /** @type {number[]} */
   const after = [];
+  /** @type {number[]} */
+  const paints = [];
   for (let i = 0; i < saves; i++) {
     const t = performance.now();
+    const shown = painted();
     if (i % 2 === 0) /** @type {HTMLElement} */ (list.querySelector(".delete")).click();
     else {
       el(manager.name).value = `Added ${i}`;
@@ -250,9 +285,10 @@ async function managerFigures([manager, count, saves, opensWanted]) {
     times.push(performance.now() - t);
     // The save's write and usage event wait for the frame that shows the edit.
     after.push(await afterFrame());
+    paints.push((await shown) - t);
     await new Promise((r) => setTimeout(r, 20));
   }
-  return { opens, openAfter, firstRows, all, times, after };
+  return { opens, openPaints, openAfter, firstRows, all, times, paints, after };
 }
 
 /**
@@ -372,21 +408,81 @@ function typeAndTime([plan, count]) {
   return { times, focusMoves };
 }
 
-/** In the page: opens the forecast panel `n` times; each figure is the click plus the layout it forces. */
-/** @param {number} n */
-function openForecast(n) {
+/**
+ * In the page: opens the forecast panel `n` times; each open gives the click plus the layout it forces,
+ * and the time from the click to the next frame drawn (a task posted from that frame's first callback,
+ * asked for before the click).
+ * @param {number} n
+ */
+async function openForecast(n) {
   /** @type {number[]} */
   const times = [];
+  /** @type {number[]} */
+  const paints = [];
   const open = /** @type {HTMLElement} */ (document.getElementById("seeTriStats"));
   const close = /** @type {HTMLElement} */ (document.getElementById("triForecastClose"));
+  const nextPaint = () =>
+    new Promise((r) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => r(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+  let rows = 0;
   for (let i = 0; i < n; i++) {
     const t0 = performance.now();
+    const shown = nextPaint();
     open.click();
     void document.getElementById("triForecasts")?.getBoundingClientRect().height;
     times.push(performance.now() - t0);
+    rows = document.querySelectorAll("#triForecasts .forecast").length;
+    paints.push(/** @type {number} */ (await shown) - t0);
     close.click();
+    await new Promise((r) => setTimeout(r, 100));
   }
-  return { times, rows: document.querySelectorAll("#triForecasts .forecast").length };
+  return { times, paints, rows };
+}
+
+/** In the page, after a key press: waits two frames, then gives (and forgets) the keys' paint times. */
+function keyPaints() {
+  const marks = /** @type {{ __benchKeyPaints: { type: string, ms: number }[] }} */ (
+    /** @type {unknown} */ (globalThis)
+  );
+  return new Promise((r) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => setTimeout(() => r(marks.__benchKeyPaints.splice(0)), 0)),
+    ),
+  );
+}
+
+/**
+ * Real key presses through the browser's input, the plan over and over until `count` keys: per key,
+ * the larger of its keydown's and its keyup's time from the event to the next paint.
+ * @param {import("@playwright/test").Page} page
+ * @param {[id: string, keys: string][]} plan
+ * @param {number} count
+ */
+async function typeForPaint(page, plan, count) {
+  /** @type {number[]} */
+  const perKey = [];
+  while (perKey.length < count) {
+    for (const [id, keys] of plan) {
+      const length = await page.evaluate((field) => {
+        const input = /** @type {HTMLInputElement} */ (document.getElementById(field));
+        input.focus();
+        return input.value.length;
+      }, id);
+      await page.keyboard.press("End");
+      await page.evaluate(keyPaints);
+      for (const key of [...Array(length).fill("Backspace"), ...keys]) {
+        await page.keyboard.press(key);
+        const paints = /** @type {{ type: string, ms: number }[]} */ (await page.evaluate(keyPaints));
+        perKey.push(Math.max(...paints.map((p) => p.ms)));
+      }
+    }
+  }
+  return perKey;
 }
 
 /** In the page: `n` pause events, each a save with a fresh snapshot (and the time-spent event). */
@@ -402,12 +498,35 @@ function pauseAndTime(n) {
   return times;
 }
 
-/** Runs before the page's scripts: seeds the store and notes when the app first reads its record. */
-/** @param {[key: string, record: string | null]} args */
-function seedScript([key, record]) {
-  const marks = /** @type {{ __benchRestoreStart?: number, __benchReadEnd?: number }} */ (
-    /** @type {unknown} */ (globalThis)
-  );
+/**
+ * What the first usable frame shows, by page: the fields laid out (ids) and the selects filled (ids).
+ * @param {string} variant
+ * @returns {{ fields: string[], selects: string[] }}
+ */
+function usableView(variant) {
+  if (variant === "tri")
+    return {
+      fields: ["swim_time_hh", "swim_distance", "bike_time_hh", "run_time_hh", "t1_mm", "totalTime"],
+      selects: ["mainEvent", "swim_event", "bike_event", "run_event"],
+    };
+  // The floor page holds the run calculator's fields and no select.
+  const d = variant === "floor" ? "run" : variant;
+  const fields = [`${d}_time_hh`, `${d}_distance`, `${d}_pace_mm`, `${d}_speed`];
+  return { fields, selects: variant === "floor" ? [] : [`${d}_event`] };
+}
+
+/**
+ * Runs before the page's scripts: seeds the store, notes when the app first reads its record, watches
+ * for the first frame that shows the fields usable, and notes each real key's time to the next paint.
+ * A task posted from an animation-frame callback runs once that frame is drawn, so its time is the
+ * frame's end as the page can know it.
+ * @param {[key: string, record: string | null, view: { fields: string[], selects: string[] }]} args
+ */
+function seedScript([key, record, view]) {
+  const marks =
+    /** @type {{ __benchRestoreStart?: number, __benchReadEnd?: number, __benchUsable?: number, __benchKeyPaints: { type: string, ms: number }[] }} */ (
+      /** @type {unknown} */ (globalThis)
+    );
   if (record !== null) localStorage.setItem(key, record);
   else localStorage.removeItem(key);
   const getItem = Storage.prototype.getItem;
@@ -418,20 +537,51 @@ function seedScript([key, record]) {
     if (first) marks.__benchReadEnd = performance.now();
     return text;
   };
+  const afterPaint = (/** @type {(at: number) => void} */ done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(null);
+  };
+  const usable = () =>
+    view.fields.every((id) => (document.getElementById(id)?.getClientRects().length ?? 0) > 0) &&
+    view.selects.every(
+      (id) => /** @type {HTMLSelectElement | null} */ (document.getElementById(id))?.options.length,
+    );
+  const watch = () =>
+    requestAnimationFrame(() => {
+      if (usable()) afterPaint((at) => (marks.__benchUsable = at));
+      else watch();
+    });
+  watch();
+  marks.__benchKeyPaints = [];
+  for (const type of ["keydown", "keyup"])
+    addEventListener(
+      type,
+      (event) => {
+        if (!event.isTrusted) return;
+        const at = event.timeStamp;
+        requestAnimationFrame(() => afterPaint((end) => marks.__benchKeyPaints.push({ type, ms: end - at })));
+      },
+      true,
+    );
 }
 
 /** @param {import("@playwright/test").Page} page */
 async function readyFigures(page) {
-  await page.waitForFunction(() => performance.getEntriesByName("app-ready").length > 0);
+  await page.waitForFunction(() => "__benchUsable" in window, null, { polling: 50 });
   return page.evaluate(() => {
     const ready = performance.getEntriesByName("app-ready")[0]?.startTime ?? Number.NaN;
     const restored = performance.getEntriesByName("state-restored")[0]?.startTime ?? Number.NaN;
-    const marks = /** @type {{ __benchRestoreStart?: number, __benchReadEnd?: number }} */ (
-      /** @type {unknown} */ (globalThis)
-    );
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+    const marks =
+      /** @type {{ __benchRestoreStart?: number, __benchReadEnd?: number, __benchUsable?: number }} */ (
+        /** @type {unknown} */ (globalThis)
+      );
     const start = marks.__benchRestoreStart ?? Number.NaN;
     const readEnd = marks.__benchReadEnd ?? Number.NaN;
-    return { ready, restore: restored - start, storeRead: readEnd - start };
+    // The usable frame as drawn: its end, or the paint the browser reports if that came later.
+    const frame = Math.max(marks.__benchUsable ?? Number.NaN, fcp);
+    return { ready, fcp, frame, restore: restored - start, storeRead: readEnd - start };
   });
 }
 
@@ -456,7 +606,15 @@ async function openPage(browser, base, variant, record, onRequest, path = PATHS[
   /** @type {string[]} */
   const errors = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.addInitScript(seedScript, /** @type {[string, string | null]} */ ([stateKey(variant), record]));
+  const view = usableView(path === FLOOR_PATH ? "floor" : variant);
+  await page.addInitScript(
+    seedScript,
+    /** @type {[string, string | null, { fields: string[], selects: string[] }]} */ ([
+      stateKey(variant),
+      record,
+      view,
+    ]),
+  );
   // Throttling belongs to the renderer: open the origin first so the variant's load keeps it.
   await page.goto(`${base}/img/logo.svg`);
   const cdp = await context.newCDPSession(page);
@@ -478,16 +636,59 @@ async function openPage(browser, base, variant, record, onRequest, path = PATHS[
 async function floorLoad(browser, base, keys) {
   const opened = await openPage(browser, base, "run", null, undefined, FLOOR_PATH);
   let typed = { times: /** @type {number[]} */ ([]), focusMoves: /** @type {number[]} */ ([]) };
+  /** @type {number[]} */
+  let keyPaint = [];
   if (keys > 0) {
     await opened.page.waitForLoadState("load");
     await opened.page.waitForTimeout(300);
+    keyPaint = await typeForPaint(opened.page, TYPING.run, REAL_KEYS);
     typed = await opened.page.evaluate(
       typeAndTime,
       /** @type {[[string, string][], number]} */ ([TYPING.run, keys]),
     );
   }
   await opened.context.close();
-  return { ready: opened.figures.ready, ...typed };
+  const { ready, fcp, frame } = opened.figures;
+  return { ready, fcp, frame, keyPaint, ...typed };
+}
+
+/**
+ * The offline worker's first visit, at full speed: what its install fetched from the network (a file
+ * the browser's cache answered has a transfer size of 0 in the worker's resource timing), and how much
+ * of that the page had loaded already.
+ * @param {import("@playwright/test").Browser} browser
+ * @param {string} base
+ * @param {string} variant
+ */
+async function workerFirstVisit(browser, base, variant) {
+  // No request interception here: Playwright's turns the browser's HTTP cache off, which is what the
+  // worker takes the page's files from. A reused build's events go unanswered; the figure is the same.
+  const context = await browser.newContext({ serviceWorkers: "allow" });
+  const page = await context.newPage();
+  const registered = context.waitForEvent("serviceworker");
+  await page.goto(`${base}${PATHS[variant]}`);
+  const worker = await registered;
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const held = await page.evaluate(() => [
+    location.href,
+    ...performance.getEntriesByType("resource").map((entry) => entry.name),
+  ]);
+  /** @type {{ name: string, transferSize: number }[]} */
+  const fetched = await worker.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => ({
+      name: entry.name,
+      transferSize: /** @type {PerformanceResourceTiming} */ (entry).transferSize,
+    })),
+  );
+  await context.close();
+  const page0 = new Set(held.map((address) => address.replace(/index\.html$/, "")));
+  let network = 0;
+  let again = 0;
+  for (const { name, transferSize } of fetched) {
+    network += transferSize;
+    if (page0.has(name.replace(/index\.html$/, ""))) again += transferSize;
+  }
+  return { files: fetched.length, network, again };
 }
 
 /**
@@ -498,6 +699,23 @@ async function floorLoad(browser, base, keys) {
 async function benchVariant(browser, base, variant) {
   /** @type {number[]} */
   const floorReady = [];
+  /** @type {number[]} */
+  const floorFcp = [];
+  /** @type {number[]} */
+  const floorFrame = [];
+  /** @type {number[]} */
+  const fcp = [];
+  /** @type {number[]} */
+  const frame = [];
+  const startFigures = (/** @type {{ fcp: number, frame: number }} */ figures) => {
+    fcp.push(figures.fcp);
+    frame.push(figures.frame);
+  };
+  const floorFigures = (/** @type {{ ready: number, fcp: number, frame: number }} */ figures) => {
+    floorReady.push(figures.ready);
+    floorFcp.push(figures.fcp);
+    floorFrame.push(figures.frame);
+  };
   /** @type {Map<string, string>} */
   const loaded = new Map();
   const onRequest = (/** @type {import("@playwright/test").Request} */ request) => {
@@ -513,6 +731,8 @@ async function benchVariant(browser, base, variant) {
   await first.page.waitForLoadState("load");
   await first.page.waitForTimeout(300);
   ready.push(first.figures.ready);
+  startFigures(first.figures);
+  const keyPaint = await typeForPaint(first.page, TYPING[variant] ?? [], REAL_KEYS);
   const { times: keys, focusMoves } = await first.page.evaluate(
     typeAndTime,
     /** @type {[[string, string][], number]} */ ([TYPING[variant] ?? [], 400]),
@@ -524,7 +744,7 @@ async function benchVariant(browser, base, variant) {
   const forecast = await first.page.evaluate(openForecast, 7);
   // The floor types the same number of keys right after, so both meet the same load on the machine.
   const floor = await floorLoad(browser, base, 400);
-  floorReady.push(floor.ready);
+  floorFigures(floor);
   // The athlete's own snapshot (fields typed above) is the screen state of the big record.
   await first.page.evaluate(() => document.dispatchEvent(new Event("pause")));
   const saved = await first.page.evaluate(
@@ -535,8 +755,9 @@ async function benchVariant(browser, base, variant) {
   for (let i = 1; i < LOADS; i++) {
     const again = await openPage(browser, base, variant, null);
     ready.push(again.figures.ready);
+    startFigures(again.figures);
     await again.context.close();
-    floorReady.push((await floorLoad(browser, base, 0)).ready);
+    floorFigures(await floorLoad(browser, base, 0));
   }
 
   /** @type {Record<"html" | "css" | "js" | "img", [number, number]>} */
@@ -552,6 +773,37 @@ async function benchVariant(browser, base, variant) {
     b[0] += content.length;
     b[1] += gzipSync(content, { level: 9 }).length;
   }
+
+  const worker = await workerFirstVisit(browser, base, variant);
+  const start = {
+    variant,
+    bytes,
+    worker,
+    files: [...new Set(loaded.values())].map((f) => f.slice(DIST.length + 1)),
+    ready: median(ready),
+    readyP95: quantile(ready, 0.95),
+    floorReady: median(floorReady),
+    fcp: median(fcp),
+    floorFcp: median(floorFcp),
+    frame: median(frame),
+    floorFrame: median(floorFrame),
+    keyPaintCount: keyPaint.length,
+    keyPaintMedian: median(keyPaint),
+    keyPaintP95: quantile(keyPaint, 0.95),
+    floorKeyPaintP95: quantile(floor.keyPaint, 0.95),
+    floorKeyPaintMedian: median(floor.keyPaint),
+    floorKeyP95: quantile(floor.times, 0.95),
+    floorFocusP95: quantile(floor.focusMoves, 0.95),
+    keyCount: keys.length,
+    keyMedian: median(keys),
+    keyP95: quantile(keys, 0.95),
+    keyMax: Math.max(...keys),
+    focusP95: quantile(focusMoves, 0.95),
+    forecast: median(forecast.times),
+    forecastPaint: median(forecast.paints),
+    forecastRows: forecast.rows,
+  };
+  if (!LONG) return { ...start, long: undefined };
 
   // The big catalogue: restore (record read to app ready), forecast, save.
   const record = bigRecord(saved, variant);
@@ -598,42 +850,47 @@ async function benchVariant(browser, base, variant) {
   await managed.context.close();
 
   return {
-    variant,
-    bytes,
-    files: [...new Set(loaded.values())].map((f) => f.slice(DIST.length + 1)),
-    ready: median(ready),
-    readyP95: quantile(ready, 0.95),
-    floorReady: median(floorReady),
-    floorKeyP95: quantile(floor.times, 0.95),
-    floorFocusP95: quantile(floor.focusMoves, 0.95),
-    keyCount: keys.length,
-    keyMedian: median(keys),
-    keyP95: quantile(keys, 0.95),
-    keyMax: Math.max(...keys),
-    focusP95: quantile(focusMoves, 0.95),
-    forecast: median(forecast.times),
-    forecastRows: forecast.rows,
-    forecastBig: median(forecastBig.times),
-    forecastBigRows: forecastBig.rows,
-    readyBig: median(readyBig),
-    restoreBig: median(restore),
-    storeReadBig: median(storeRead),
-    saveBig: median(save),
-    savedBytes,
-    managerOpen: median(manager.opens),
-    managerFirstOpen: manager.opens[0] ?? Number.NaN,
-    managerOpenAfter: manager.openAfter,
-    managerFirstRows: manager.firstRows,
-    managerAll: manager.all,
-    managerSave: median(manager.times),
-    managerSaveMax: Math.max(...manager.times),
-    managerAfter: median(manager.after),
+    ...start,
+    long: {
+      forecastBig: median(forecastBig.times),
+      forecastBigPaint: median(forecastBig.paints),
+      forecastBigRows: forecastBig.rows,
+      readyBig: median(readyBig),
+      restoreBig: median(restore),
+      storeReadBig: median(storeRead),
+      saveBig: median(save),
+      savedBytes,
+      managerOpen: median(manager.opens),
+      managerOpenPaint: median(manager.openPaints),
+      managerFirstOpen: manager.opens[0] ?? Number.NaN,
+      managerOpenAfter: manager.openAfter,
+      managerFirstRows: manager.firstRows,
+      managerAll: manager.all,
+      managerSave: median(manager.times),
+      managerSavePaint: median(manager.paints),
+      managerSaveMax: Math.max(...manager.times),
+      managerAfter: median(manager.after),
+    },
   };
 }
-
 const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)}`;
 const ms = (/** @type {number} */ n) => n.toFixed(2);
 const ratio = (/** @type {number} */ n) => `${n.toFixed(2)}×`;
+
+/**
+ * A markdown table, its columns padded.
+ * @param {string[]} head
+ * @param {string[][]} rows
+ */
+function printTable(head, rows) {
+  const table = [head, ...rows];
+  const widths = head.map((_, i) => Math.max(...table.map((row) => (row[i] ?? "").length)));
+  const line = (/** @type {string[]} */ row) =>
+    `| ${row.map((cell, i) => (cell ?? "").padEnd(widths[i])).join(" | ")} |`;
+  console.log(line(head));
+  console.log(`| ${widths.map((w) => "-".repeat(w)).join(" | ")} |`);
+  for (const row of rows) console.log(line(row));
+}
 
 /** @param {Awaited<ReturnType<typeof benchVariant>>[]} results */
 function report(results) {
@@ -653,94 +910,160 @@ function report(results) {
     }
     return text;
   };
-  const rows = results.map((r) => {
-    const gzipTotal = r.bytes.html[1] + r.bytes.css[1] + r.bytes.js[1] + r.bytes.img[1];
-    const rawTotal = r.bytes.html[0] + r.bytes.css[0] + r.bytes.js[0] + r.bytes.img[0];
-    const pair = (/** @type {[number, number]} */ [raw, gz]) => `${kb(raw)} / ${kb(gz)}`;
-    return [
-      r.variant,
-      pair(r.bytes.html),
-      pair(r.bytes.css),
-      pair(r.bytes.js),
-      pair(r.bytes.img),
-      mark(r.variant, "first load", gzipTotal, BUDGETS.gzipTotal, `${kb(rawTotal)} / ${kb(gzipTotal)}`),
-      `${ms(r.ready)} / ${ms(r.floorReady)} = ${mark(r.variant, "ready for typing", r.ready / r.floorReady, BUDGETS.readyRatio, ratio(r.ready / r.floorReady))}`,
-      `${ms(r.keyP95)} / ${ms(r.floorKeyP95)} = ${mark(r.variant, "keystroke p95", r.keyP95 / r.floorKeyP95, BUDGETS.keyP95Ratio, ratio(r.keyP95 / r.floorKeyP95))}`,
-      `${ms(r.focusP95)} / ${ms(r.floorFocusP95)}`,
-      `${ms(r.forecast)} (${r.forecastRows})`,
-      `${mark(r.variant, `forecast of ${BIG}`, r.forecastBig, BUDGETS.forecastBigMs, ms(r.forecastBig))} (${r.forecastBigRows})`,
-      mark(r.variant, `save of ${BIG}`, r.saveBig, BUDGETS.saveBigMs, ms(r.saveBig)),
-      mark(r.variant, `restore of ${BIG}`, r.restoreBig, BUDGETS.restoreBigMs, ms(r.restoreBig)),
-      `${mark(r.variant, `manager of ${MANAGER_BIG} open`, r.managerOpen, BUDGETS.managerOpenMs, ms(r.managerOpen))} (${r.managerFirstRows})`,
-      mark(
-        r.variant,
-        `manager of ${MANAGER_BIG} save`,
-        r.managerSave,
-        BUDGETS.managerSaveMs,
-        ms(r.managerSave),
-      ),
-    ];
-  });
-  const head = [
-    "variant",
-    "HTML KB raw/gz",
-    "CSS KB raw/gz",
-    "JS KB raw/gz",
-    "img KB raw/gz",
-    "total KB raw/gz",
-    "ready ms p50 app / floor",
-    "key ms p95 app / floor",
-    "focus move ms p95 app / floor",
-    "forecast ms (rows)",
-    `forecast ${BIG} ms (rows)`,
-    `save ${BIG} ms`,
-    `restore ${BIG} ms`,
-    `manager ${MANAGER_BIG} open ms (rows)`,
-    `manager ${MANAGER_BIG} save ms`,
-  ];
-  const budgetRow = [
-    "budget",
-    "",
-    "",
-    "",
-    "",
-    `≤ ${kb(BUDGETS.gzipTotal)} gz`,
-    `≤ ${BUDGETS.readyRatio}× floor`,
-    `≤ ${BUDGETS.keyP95Ratio}× floor`,
-    "",
-    "",
-    `≤ ${BUDGETS.forecastBigMs}`,
-    `≤ ${BUDGETS.saveBigMs}`,
-    `≤ ${BUDGETS.restoreBigMs}`,
-    `≤ ${BUDGETS.managerOpenMs}`,
-    `≤ ${BUDGETS.managerSaveMs}`,
-  ];
-  const table = [head, ...rows, budgetRow];
-  const widths = head.map((_, i) => Math.max(...table.map((row) => row[i].length)));
-  const line = (/** @type {string[]} */ row) =>
-    `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
+  /**
+   * @param {string} variant
+   * @param {string} what
+   * @param {number} app
+   * @param {number} floor
+   * @param {number} budget
+   */
+  const versus = (variant, what, app, floor, budget) =>
+    `${ms(app)} / ${ms(floor)} = ${mark(variant, what, app / floor, budget, ratio(app / floor))}`;
+  /**
+   * @param {string} variant
+   * @param {string} what
+   * @param {number | undefined} value
+   * @param {number} budget
+   */
+  const long = (variant, what, value, budget) =>
+    value === undefined ? "" : mark(variant, what, value, budget, ms(value));
+
   console.log(`\nCPU slowed ${CPU_RATE}×, ${LOADS} loads per variant for start-up figures (medians).`);
-  console.log(line(head));
-  console.log(`| ${widths.map((w) => "-".repeat(w)).join(" | ")} |`);
-  for (const row of [...rows, budgetRow]) console.log(line(row));
+  console.log("\nAs the athlete sees it:");
+  printTable(
+    [
+      "variant",
+      "first contentful paint ms app / floor",
+      "ready (first usable frame) ms app / floor",
+      "key to next paint ms p95 app / floor",
+      `forecast ${BIG} to paint ms`,
+      `manager ${MANAGER_BIG} open to paint ms`,
+      `manager ${MANAGER_BIG} save to paint ms`,
+    ],
+    [
+      ...results.map((r) => [
+        r.variant,
+        versus(r.variant, "first contentful paint", r.fcp, r.floorFcp, BUDGETS.fcpRatio),
+        versus(r.variant, "ready (first usable frame)", r.frame, r.floorFrame, BUDGETS.frameReadyRatio),
+        versus(
+          r.variant,
+          "key to next paint p95",
+          r.keyPaintP95,
+          r.floorKeyPaintP95,
+          BUDGETS.keyPaintP95Ratio,
+        ),
+        long(r.variant, `forecast of ${BIG} to paint`, r.long?.forecastBigPaint, BUDGETS.forecastBigPaintMs),
+        long(
+          r.variant,
+          `manager of ${MANAGER_BIG} open to paint`,
+          r.long?.managerOpenPaint,
+          BUDGETS.managerOpenPaintMs,
+        ),
+        long(
+          r.variant,
+          `manager of ${MANAGER_BIG} save to paint`,
+          r.long?.managerSavePaint,
+          BUDGETS.managerSavePaintMs,
+        ),
+      ]),
+      [
+        "budget",
+        `≤ ${BUDGETS.fcpRatio}× floor`,
+        `≤ ${BUDGETS.frameReadyRatio}× floor`,
+        `≤ ${BUDGETS.keyPaintP95Ratio}× floor`,
+        `≤ ${BUDGETS.forecastBigPaintMs}`,
+        `≤ ${BUDGETS.managerOpenPaintMs}`,
+        `≤ ${BUDGETS.managerSavePaintMs}`,
+      ],
+    ],
+  );
+
+  console.log("\nThe handlers' own figures and the bytes (for diagnosis):");
+  printTable(
+    [
+      "variant",
+      "HTML KB raw/gz",
+      "CSS KB raw/gz",
+      "JS KB raw/gz",
+      "img KB raw/gz",
+      "total KB raw/gz",
+      "app-ready mark ms p50 app / floor",
+      "key ms p95 app / floor",
+      "focus move ms p95 app / floor",
+      "forecast ms (rows)",
+      `forecast ${BIG} ms (rows)`,
+      `save ${BIG} ms`,
+      `restore ${BIG} ms`,
+      `manager ${MANAGER_BIG} open ms (rows)`,
+      `manager ${MANAGER_BIG} save ms`,
+    ],
+    [
+      ...results.map((r) => {
+        const gzipTotal = r.bytes.html[1] + r.bytes.css[1] + r.bytes.js[1] + r.bytes.img[1];
+        const rawTotal = r.bytes.html[0] + r.bytes.css[0] + r.bytes.js[0] + r.bytes.img[0];
+        const pair = (/** @type {[number, number]} */ [raw, gz]) => `${kb(raw)} / ${kb(gz)}`;
+        const l = r.long;
+        return [
+          r.variant,
+          pair(r.bytes.html),
+          pair(r.bytes.css),
+          pair(r.bytes.js),
+          pair(r.bytes.img),
+          mark(r.variant, "first load", gzipTotal, BUDGETS.gzipTotal, `${kb(rawTotal)} / ${kb(gzipTotal)}`),
+          versus(r.variant, "app-ready mark", r.ready, r.floorReady, BUDGETS.readyRatio),
+          versus(r.variant, "keystroke p95", r.keyP95, r.floorKeyP95, BUDGETS.keyP95Ratio),
+          `${ms(r.focusP95)} / ${ms(r.floorFocusP95)}`,
+          `${ms(r.forecast)} (${r.forecastRows})`,
+          l
+            ? `${long(r.variant, `forecast of ${BIG}`, l.forecastBig, BUDGETS.forecastBigMs)} (${l.forecastBigRows})`
+            : "",
+          long(r.variant, `save of ${BIG}`, l?.saveBig, BUDGETS.saveBigMs),
+          long(r.variant, `restore of ${BIG}`, l?.restoreBig, BUDGETS.restoreBigMs),
+          l
+            ? `${long(r.variant, `manager of ${MANAGER_BIG} open`, l.managerOpen, BUDGETS.managerOpenMs)} (${l.managerFirstRows})`
+            : "",
+          long(r.variant, `manager of ${MANAGER_BIG} save`, l?.managerSave, BUDGETS.managerSaveMs),
+        ];
+      }),
+      [
+        "budget",
+        "",
+        "",
+        "",
+        "",
+        `≤ ${kb(BUDGETS.gzipTotal)} gz`,
+        `≤ ${BUDGETS.readyRatio}× floor`,
+        `≤ ${BUDGETS.keyP95Ratio}× floor`,
+        "",
+        "",
+        `≤ ${BUDGETS.forecastBigMs}`,
+        `≤ ${BUDGETS.saveBigMs}`,
+        `≤ ${BUDGETS.restoreBigMs}`,
+        `≤ ${BUDGETS.managerOpenMs}`,
+        `≤ ${BUDGETS.managerSaveMs}`,
+      ],
+    ],
+  );
   for (const r of results) {
+    const l = r.long;
     console.log(
-      `${r.variant}: ${r.keyCount} keys (p50 ${ms(r.keyMedian)}, max ${ms(r.keyMax)} ms); ready p95 ${ms(r.readyP95)} ms; ready with ${BIG} distances ${ms(r.readyBig)} ms; ` +
-        `of the restore, the store's own first read ${ms(r.storeReadBig)} ms; ` +
-        `saved record ${kb(r.savedBytes)} KB; manager of ${MANAGER_BIG}: first open ${ms(r.managerFirstOpen)} ms, after the frame of an open ${ms(r.managerOpenAfter)} ms, every row in ${ms(r.managerAll)} ms, ` +
-        `slowest save ${ms(r.managerSaveMax)} ms, then its write and event after the frame ${ms(r.managerAfter)} ms (median, with the frame's drawing); ` +
-        `files: ${r.files.join(", ")}`,
+      `${r.variant}: ${r.keyPaintCount} real keys to paint (p50 ${ms(r.keyPaintMedian)}, floor p50 ${ms(r.floorKeyPaintMedian)} ms); ` +
+        `${r.keyCount} keys handled (p50 ${ms(r.keyMedian)}, max ${ms(r.keyMax)} ms); app-ready mark p95 ${ms(r.readyP95)} ms; ` +
+        `forecast to paint ${ms(r.forecastPaint)} ms; ` +
+        `the offline worker's first visit fetched ${kb(r.worker.network)} KB from the network (${r.worker.files} files), ` +
+        `${kb(r.worker.again)} KB of it the page's own again` +
+        (l
+          ? `; ready with ${BIG} distances ${ms(l.readyBig)} ms; of the restore, the store's own first read ${ms(l.storeReadBig)} ms; ` +
+            `saved record ${kb(l.savedBytes)} KB; manager of ${MANAGER_BIG}: first open ${ms(l.managerFirstOpen)} ms, after the frame of an open ${ms(l.managerOpenAfter)} ms, every row in ${ms(l.managerAll)} ms, ` +
+            `slowest save ${ms(l.managerSaveMax)} ms, then its write and event after the frame ${ms(l.managerAfter)} ms (median, with the frame's drawing)`
+          : "") +
+        `; files: ${r.files.join(", ")}`,
     );
   }
   console.log(
     "\nfloor: tools/floor.html loaded beside each variant (one load after each of the variant's) and typed " +
       "with the run plan right after the variant; its figures are those of the same variant's row. " +
-      "ready: navigation start to the app-ready mark at the end of start(); key: one keyup's handling; " +
-      "focus move: the browser's own focus() when a key moves on to the next field, not counted in key; " +
-      "forecast: the click plus the layout it forces; save: one pause event; restore: the record read, parsed and applied; " +
-      `manager: its opening click with the layout it forces (rows shown then; the median of ${OPENS} opens, each closed again but the last), and the median of 10 saves of ${MANAGER_BIG} ` +
-      "(a delete of a row or an add through the form, each with its layout, up to the frame that shows it) once every row is made; " +
-      "the store write and the usage event that follow that frame are in the line of each variant.",
+      "docs/performance.md says what each figure times.",
   );
   if (over.length > 0) {
     console.log("\nOver budget:");
@@ -789,7 +1112,8 @@ async function main() {
       ],
     });
     const results = [];
-    for (const variant of VARIANTS) {
+    const chosen = process.env.BENCH_VARIANTS?.split(",") ?? VARIANTS;
+    for (const variant of chosen) {
       process.stdout.write(`${variant}… `);
       results.push(await benchVariant(browser, base, variant));
     }

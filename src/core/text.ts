@@ -56,6 +56,22 @@ export function round(n: number, digits = 2): number {
   return Math.round(n * power) / power;
 }
 
+/**
+ * A distance as the distance field shows it: up to three decimals, trailing zeros trimmed (42.195,
+ * 13.109, 0.025); an empty field for anything that is no finite number.
+ */
+export function distanceText(n: number): string {
+  return fieldText(round(n, 3));
+}
+
+/**
+ * Whole seconds, half up, of a figure the arithmetic meant to be exact: a product such as 0.1 × 35
+ * that lands a hair under a half in binary is first read back at 15 significant digits.
+ */
+export function wholeSeconds(seconds: number): number {
+  return Math.round(Number(seconds.toPrecision(15)));
+}
+
 /** Trims, then turns every separator of PUNCTUATION into a decimal point. */
 export function processPunctuation(text: string): string {
   let result = text.trim();
@@ -82,7 +98,7 @@ export function calculateSportDistanceTime(
   distance: string | number,
   pace: number,
 ): TimeRecord {
-  const total = Math.round(numeric(distance) * pace);
+  const total = wholeSeconds(numeric(distance) * pace);
   const hr = Math.trunc(total / HSEC);
   const min = Math.trunc(total / MSEC) - MSEC * hr;
   const sec = total - HSEC * hr - MSEC * min;

@@ -1,6 +1,6 @@
 /** The kilometre/mile switch, the triathlon race select and the discipline panels. */
 
-import type { FieldEvent } from "./calculator";
+import type { ExactDistance, FieldEvent } from "./calculator";
 import { DISCIPLINES, type Discipline, isDiscipline } from "./disciplines";
 import { find } from "./lists";
 import type { PageView } from "./pageView";
@@ -17,9 +17,11 @@ export interface UnitsUsage {
 /** A triathlon race as the race select offers it: its value and the three leg lengths. */
 export type RaceLegs = { value: string } & Record<Discipline, number | string>;
 
-/** What the units need of the calculator: its dispatcher of field changes. */
+/** What the units need of the calculator: its dispatcher of field changes and the distances it measures. */
 export interface FieldDispatcher {
   sportChange(event: FieldEvent, dontSkipFocus?: boolean): void;
+  distance(d: Discipline): ExactDistance;
+  convertDistance(d: Discipline, before: ExactDistance): void;
 }
 
 export interface UnitsOptions {
@@ -61,9 +63,13 @@ export class Units {
     // The chosen unit is announced as pressed, not shown by its colour alone.
     page.setAttribute("kmEventType", "aria-pressed", String(!miles));
     page.setAttribute("miEventType", "aria-pressed", String(miles));
+    // Measured in the old unit, so that a typed distance is converted rather than read anew.
+    const before = DISCIPLINES.map((d) => this.calculator.distance(d));
     page.setVal("type", String(factor));
     this.refreshLabels();
-    for (const d of DISCIPLINES) this.applyTypeChange(d);
+    DISCIPLINES.forEach((d, i) => {
+      this.applyTypeChange(d, before[i]);
+    });
   }
 
   /** Shows the unit labels of the active unit only. */
@@ -71,10 +77,15 @@ export class Units {
     this.page.showMarked("label", numeric(this.page.val("type")) > 1 ? "mi" : "km");
   }
 
-  /** Keeps the discipline's time across a unit change; distance, pace and speed follow the new unit. */
-  applyTypeChange(d: Discipline): void {
+  /**
+   * Keeps the discipline's time across a unit change; distance, pace and speed follow the new unit.
+   * The select's entry is written anew in the new unit, a typed distance (`before`, measured in the
+   * old unit) converted.
+   */
+  applyTypeChange(d: Discipline, before?: ExactDistance): void {
     const parts = ["hh", "mm", "ss"].map((p) => `${d}_time_${p}`);
     const kept = parts.map((id) => this.page.val(id));
+    if (before) this.calculator.convertDistance(d, before);
     this.calculator.sportChange({ target: `${d}_event`, keyCode: 0 });
     parts.forEach((id, i) => {
       this.page.setVal(id, kept[i] ?? "");

@@ -1,11 +1,11 @@
 /** Forecast figures over the catalogue, from the calculator page's fields: by pace, or by the VDOT table. */
 
-import { getSportPaceTime, getSportTime, getTransitTime, unitFactor } from "../core/calculator";
-import { DISCIPLINES, type Discipline, paceFactor } from "../core/disciplines";
+import { Calculator, type FigureSource, type Figures, getTransitTime, unitFactor } from "../core/calculator";
+import { DISCIPLINES, type Discipline } from "../core/disciplines";
 import type { PageView } from "../core/pageView";
-import { calculateSportDistanceTime, numeric } from "../core/text";
+import { calculateSportDistanceTime, numeric, wholeSeconds } from "../core/text";
 import type { DistanceEntry, TriEntry } from "../distances/catalogue";
-import { getCorrectCoeff, getTimeForecast, getVDOT, type VdotMatch } from "./vdot";
+import { getTimeForecast, getVDOT, type VdotMatch } from "./vdot";
 
 /** One forecast: a time in seconds, and for whole races the legs' times and the legs they lack. */
 export interface Forecast {
@@ -15,24 +15,36 @@ export interface Forecast {
   current: boolean;
   legs?: Record<Discipline, number>;
   missing?: Discipline[];
+  /** Legs the race has but no pace is known for: the total leaves them out and says so. */
+  unpaced?: Discipline[];
 }
 
-/** One discipline's catalogue, by pace or, with the VDOT option ticked, by the table scaled to the result. */
-export function sportForecasts(page: PageView, d: Discipline, entries: readonly DistanceEntry[]): Forecast[] {
-  // The current distance is always the select's, whatever the distance field holds.
-  const currentDistance = numeric(page.val(`${d}_event`));
-  const currentTime = getSportTime(page, d).all;
+/** Whether a catalogue distance is the one the calculator measures: the same kilometres, exactly. */
+const isCurrent = (km: number, figures: Figures): boolean => km === figures.distance.km;
+
+/**
+ * One discipline's catalogue, by pace or, with the VDOT option ticked, by the table scaled to the result.
+ * Both measure from the distance field and from what was typed, never from a rounded figure.
+ */
+export function sportForecasts(
+  page: PageView,
+  d: Discipline,
+  entries: readonly DistanceEntry[],
+  source: FigureSource = new Calculator(page),
+): Forecast[] {
+  const figures = source.figures(d);
+  const { time: currentTime, pace } = figures;
+  const km = figures.distance.km;
   let vdot: { row: VdotMatch; coefficient: number } | null = null;
   if (page.isChecked("tiredCoefficient")) {
-    const row = getVDOT(d, currentDistance, currentTime);
-    vdot = { row, coefficient: getCorrectCoeff(page, d, row) };
+    const row = getVDOT(d, km, currentTime);
+    vdot = { row, coefficient: currentTime / getTimeForecast(d, km, row) };
   }
-  const pace = getSportPaceTime(page, d).all * paceFactor(d);
   const factor = unitFactor(page);
   const forecasts: Forecast[] = [];
   for (const entry of entries) {
     const distance = numeric(entry.value);
-    const current = distance === currentDistance;
+    const current = isCurrent(distance, figures);
     let time: number;
     if (current) time = currentTime;
     else if (vdot) time = getTimeForecast(d, distance, vdot.row) * vdot.coefficient;
@@ -42,40 +54,40 @@ export function sportForecasts(page: PageView, d: Discipline, entries: readonly 
   return forecasts;
 }
 
-/** Whole races by the legs' paces, an entered leg keeping its own time; the transit option adds T1 and T2. */
-export function triathlonForecasts(page: PageView, races: readonly TriEntry[]): Forecast[] {
-  const paces: Record<Discipline, number> = {
-    swim: getSportPaceTime(page, "swim").all * paceFactor("swim"),
-    bike: getSportPaceTime(page, "bike").all,
-    run: getSportPaceTime(page, "run").all,
-  };
+/**
+ * Whole races by the legs' paces, the leg the calculator measures keeping its own time. The transit
+ * option adds T1 and T2; the current race always has them, as the calculator's total does.
+ */
+export function triathlonForecasts(
+  page: PageView,
+  races: readonly TriEntry[],
+  source: FigureSource = new Calculator(page),
+): Forecast[] {
+  const figures = Object.fromEntries(DISCIPLINES.map((d) => [d, source.figures(d)])) as Record<
+    Discipline,
+    Figures
+  >;
   const factor = unitFactor(page);
-  // Read once: the legs' selected distances and the times entered for them.
-  const selected = Object.fromEntries(DISCIPLINES.map((d) => [d, numeric(page.val(`${d}_event`))])) as Record<
-    Discipline,
-    number
-  >;
-  const entered = Object.fromEntries(DISCIPLINES.map((d) => [d, getSportTime(page, d).all])) as Record<
-    Discipline,
-    number
-  >;
   const race = page.val("mainEvent");
-  const transits = page.isChecked("includeTransit")
-    ? getTransitTime(page, "t1").all + getTransitTime(page, "t2").all
-    : 0;
+  const transits = getTransitTime(page, "t1").all + getTransitTime(page, "t2").all;
+  const withTransits = page.isChecked("includeTransit");
   const forecasts: Forecast[] = [];
   for (const entry of races) {
     const legs: Record<Discipline, number> = { swim: 0, bike: 0, run: 0 };
     const missing: Discipline[] = [];
+    const unpaced: Discipline[] = [];
     for (const d of DISCIPLINES) {
       const length = numeric(entry[d]);
       if (length < 0) missing.push(d);
-      if (length <= 0) legs[d] = 0;
-      else if (length === selected[d]) legs[d] = entered[d];
-      else legs[d] = calculateSportDistanceTime(d, length / factor, paces[d]).all;
+      if (!(length > 0)) continue;
+      if (isCurrent(length, figures[d]) && figures[d].time > 0) legs[d] = wholeSeconds(figures[d].time);
+      else if (figures[d].pace > 0)
+        legs[d] = calculateSportDistanceTime(d, length / factor, figures[d].pace).all;
+      else unpaced.push(d);
     }
-    const total = legs.swim + legs.bike + legs.run + transits;
-    forecasts.push({ name: entry.name, time: total, current: entry.name === race, legs, missing });
+    const current = entry.name === race;
+    const total = legs.swim + legs.bike + legs.run + (current || withTransits ? transits : 0);
+    forecasts.push({ name: entry.name, time: total, current, legs, missing, unpaced });
   }
   return forecasts;
 }

@@ -1,6 +1,7 @@
 /** The forecast panel: predicted times over the athlete's catalogue, by pace or by the VDOT table. */
 
 import type { Variant } from "../config";
+import type { FigureSource } from "../core/calculator";
 import { DISCIPLINES, type Discipline, isDiscipline } from "../core/disciplines";
 import { totalTimeString } from "../core/text";
 import type { Catalogue } from "../distances/catalogue";
@@ -54,8 +55,15 @@ interface Prototypes {
   detailed: HTMLElement;
 }
 
-/** One row of the list: the name as plain text and the time; leg times only for whole races. */
-function forecastRow(prototypes: Prototypes, { name, time, current, legs, missing }: Forecast): HTMLElement {
+/**
+ * One row of the list: the name as plain text and the time; leg times only for whole races, and the
+ * legs a total leaves out for want of a pace named beside it (`unpacedText`).
+ */
+function forecastRow(
+  prototypes: Prototypes,
+  { name, time, current, legs, missing, unpaced }: Forecast,
+  unpacedText: (legs: readonly Discipline[]) => string,
+): HTMLElement {
   const row = (legs ? prototypes.detailed : prototypes.plain).cloneNode(true) as HTMLElement;
   if (current) {
     row.classList.add("current");
@@ -71,6 +79,12 @@ function forecastRow(prototypes: Prototypes, { name, time, current, legs, missin
     });
   }
   for (const d of missing ?? []) row.classList.add(`no${d}`);
+  if (legs && unpaced?.length) {
+    const note = row.ownerDocument.createElement("span");
+    note.className = "unpaced";
+    note.textContent = unpacedText(unpaced);
+    row.lastChild?.appendChild(note);
+  }
   return row;
 }
 
@@ -84,6 +98,8 @@ export interface ForecastPanelOptions {
   catalogue: { readonly distances: Catalogue };
   usage: { logEvent(evt: string, params: Record<string, unknown>): void };
   translation: (key: string) => string;
+  /** The calculator's exact figures, which every forecast measures from. */
+  figures: FigureSource;
 }
 
 export class ForecastPanel {
@@ -160,14 +176,14 @@ export class ForecastPanel {
   /** One discipline's catalogue, by pace or, with the VDOT option, by the table scaled to the result. */
   refillSportForecasts(d: Discipline): void {
     this.page.addClass(LIST, "nodetails");
-    this.show(sportForecasts(this.page, d, this.options.catalogue.distances[d]));
+    this.show(sportForecasts(this.page, d, this.options.catalogue.distances[d], this.options.figures));
     this.options.usage.logEvent("FORECAST", { sport: d });
   }
 
   /** Whole races by the legs' paces, an entered leg keeping its own time; +TT adds the transitions. */
   refillTriathlonForecasts(): void {
     this.page.removeClass(LIST, "nodetails");
-    this.show(triathlonForecasts(this.page, this.options.catalogue.distances.tri));
+    this.show(triathlonForecasts(this.page, this.options.catalogue.distances.tri, this.options.figures));
     this.options.usage.logEvent("FORECAST", { sport: "tri" });
   }
 
@@ -180,7 +196,9 @@ export class ForecastPanel {
     const doc = this.page.doc;
     this.prototypes ??= { plain: prototypeRow(doc, false), detailed: prototypeRow(doc, true) };
     const prototypes = this.prototypes;
-    const make = (forecast: Forecast) => forecastRow(prototypes, forecast);
+    const { translation } = this.options;
+    const unpaced = (legs: readonly Discipline[]) => legs.map((d) => translation(`noPace${d}`)).join(", ");
+    const make = (forecast: Forecast) => forecastRow(prototypes, forecast, unpaced);
     const list = this.page.el(LIST);
     list.replaceChildren(...forecasts.slice(0, FIRST_ROWS).map(make));
     const more = (from: number) => {

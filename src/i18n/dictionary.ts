@@ -73,6 +73,16 @@ const USAGE: readonly [string, string, string][] = [
 const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));
 const PLAN_RU = PLAN.map(([k, , ru]) => tr(k, ru));
 
+/** The words for a typed figure that cannot be used, and for a forecast leg with no pace to go by. */
+const FIGURES: readonly [string, string, string][] = [
+  ["paceOver59", "Minutes and seconds of a pace go up to 59.", "Минуты и секунды темпа — не больше 59."],
+  ["noPaceswim", "no swim pace", "нет темпа плавания"],
+  ["noPacebike", "no bike pace", "нет темпа вело"],
+  ["noPacerun", "no run pace", "нет темпа бега"],
+];
+const FIGURES_EN = FIGURES.map(([k, en]) => tr(k, en));
+const FIGURES_RU = FIGURES.map(([k, , ru]) => tr(k, ru));
+
 function english(config: AppConfig): Translation[] {
   return [
     tr("site", "site: "),
@@ -128,6 +138,7 @@ function english(config: AppConfig): Translation[] {
     ),
     tr("notPutBack", "{name} is in the list again, so it was not put back."),
     ...PLAN_EN,
+    ...FIGURES_EN,
     ...USAGE.map(([k, en]) => tr(k, en)),
   ];
 }
@@ -187,6 +198,7 @@ function russian(config: AppConfig): Translation[] {
     ),
     tr("notPutBack", "{name} уже снова в списке, поэтому не возвращено."),
     ...PLAN_RU,
+    ...FIGURES_RU,
     ...USAGE.map(([k, , ru]) => tr(k, ru)),
   ];
 }

@@ -4,8 +4,9 @@
  * kept with the state (mass in kg, wind in km/h) and shown in the units of the moment.
  */
 
+import type { Figures } from "../core/calculator";
 import { BIKE, type Discipline } from "../core/disciplines";
-import { decimalField, numberText, totalTimeString } from "../core/text";
+import { HSEC, numberText, totalTimeString } from "../core/text";
 import type { DomPage } from "../platform/page";
 import {
   BIKE_PLAN_DEFAULTS,
@@ -22,8 +23,8 @@ import { powerFor, speedFor } from "./power";
 /** What the section reads from the app: the plan's host as the view has it. */
 export interface BikeHost {
   readonly page: DomPage;
-  /** The calculator's speed in the current unit per hour; 0 when it has none. */
-  speed(d: Discipline): number;
+  /** The calculator's exact figures (distance, time, pace), which the section measures from. */
+  figures(d: Discipline): Figures;
   /** The distance field's text, in the current unit. */
   distance(d: Discipline): string;
   unit(): number;
@@ -238,8 +239,9 @@ export class BikeSection {
     this.host.page.el("planMassUnit").textContent = this.text(unit > 1 ? "planLb" : "planKg");
     this.host.page.el("planWindUnit").textContent = perHour;
 
-    // The calculator's speed, in km/h.
-    const kmh = host.speed(BIKE) * unit;
+    // The calculator's speed in km/h, from its exact pace (seconds per unit).
+    const figures = host.figures(BIKE);
+    const kmh = figures.pace > 0 ? (HSEC / figures.pace) * unit : 0;
     const course = courseOf(reading.usable);
     this.host.page.el("planPowerSpeed").textContent = kmh > 0 ? speedText(kmh) : "";
     let power = NONE;
@@ -257,7 +259,7 @@ export class BikeSection {
     this.host.page.el("planPowerPerKg").textContent = perKg;
 
     const distance = host.distance(BIKE);
-    const km = decimalField(distance) * unit;
+    const km = figures.distance.km;
     this.host.page.el("planTimeDistance").textContent =
       km > 0 ? `${distance.trim()} ${this.text(unit > 1 ? "mi" : "km")}` : "";
     let speedAt = NONE;

@@ -3,29 +3,18 @@
 import { getSportPaceTime, getSportTime, getTransitTime, unitFactor } from "../core/calculator";
 import { DISCIPLINES, type Discipline, SWIM } from "../core/disciplines";
 import type { PageView } from "../core/pageView";
-import { decimalField, numeric } from "../core/text";
+import { numeric } from "../core/text";
 import type { PlanHost } from "./view";
 
 export function calculatorReadings(
   page: PageView,
-): Pick<
-  PlanHost,
-  "openDiscipline" | "time" | "pace" | "distance" | "speed" | "selected" | "unit" | "transition"
-> {
+): Pick<PlanHost, "openDiscipline" | "time" | "pace" | "distance" | "selected" | "unit" | "transition"> {
   return {
     // With every panel shut the plan starts on the first discipline.
     openDiscipline: () => DISCIPLINES.find((d) => !page.hasClass(`${d}_discipline`, "closed")) ?? SWIM,
     time: (d: Discipline) => getSportTime(page, d).all,
     pace: (d: Discipline) => getSportPaceTime(page, d),
     distance: (d: Discipline) => page.val(`${d}_distance`),
-    // The speed as the calculator shows it, else the distance over the time it shows.
-    speed: (d: Discipline) => {
-      const shown = decimalField(page.val(`${d}_speed`));
-      if (shown > 0) return shown;
-      const time = getSportTime(page, d).all;
-      const distance = decimalField(page.val(`${d}_distance`));
-      return time > 0 && distance > 0 ? (3600 * distance) / time : 0;
-    },
     selected: (d: Discipline) => numeric(page.val(`${d}_event`)),
     unit: () => unitFactor(page),
     transition: (t: "t1" | "t2") => getTransitTime(page, t).all,

@@ -4,8 +4,9 @@
  * plan for the next save, and put back when the view is made.
  */
 
+import type { Figures } from "../core/calculator";
 import { type Discipline, SWIM } from "../core/disciplines";
-import { decimalField, totalTimeString } from "../core/text";
+import { totalTimeString } from "../core/text";
 import type { DomPage } from "../platform/page";
 import type { SwimPlanRecord } from "../state/swimPlanRecord";
 import { css, cssZones } from "./css";
@@ -32,6 +33,8 @@ export interface SwimHost {
   time(d: Discipline): number;
   /** 1 for kilometres, 1.609344 for miles. */
   unit(): number;
+  /** The calculator's exact figures, which the section measures from. */
+  figures(d: Discipline): Figures;
   swimPlan(): SwimPlanRecord | undefined;
   keepSwimPlan(plan: SwimPlanRecord): void;
 }
@@ -95,9 +98,10 @@ export class SwimSection {
   private render(): void {
     const { host } = this;
     const { page } = host;
-    // The swim as the calculator reads it: its distance field in the current unit, its time.
-    const metres = decimalField(host.distance(SWIM)) * host.unit() * 1000;
-    const seconds = host.time(SWIM);
+    // The swim as the calculator works it out: the exact distance behind its field, its unrounded time.
+    const figures = host.figures(SWIM);
+    const metres = figures.distance.km * 1000;
+    const seconds = Math.max(figures.time || 0, 0);
     const pool: Pool = poolOf(page.val("planPool"));
     page.show("planPoolOther", pool === "other");
     const counted = lengths(metres, poolMetres(pool, page.val("planPoolLength")));

@@ -1,7 +1,8 @@
 /** The plan view: splits, training paces and race predictions for the calculator's current discipline. */
 
+import type { Figures } from "../core/calculator";
 import { BIKE, DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
-import { decimalField, round, totalTimeString } from "../core/text";
+import { round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import type { BikePlan } from "../state/bikePlanRecord";
@@ -28,10 +29,10 @@ export interface PlanHost {
   pace(d: Discipline): { min: number; sec: number };
   /** The distance field's text, in the current unit. */
   distance(d: Discipline): string;
-  /** The calculator's speed in the current unit per hour; 0 when it has none. */
-  speed(d: Discipline): number;
-  /** The selected catalogue distance in kilometres (the forecast's current distance). */
+  /** The selected catalogue distance in kilometres. */
   selected(d: Discipline): number;
+  /** The calculator's exact figures (distance, time, pace), which the plan measures from. */
+  figures(d: Discipline): Figures;
   /** 1 for kilometres, 1.609344 for miles. */
   unit(): number;
   catalogue(): readonly Entry[];
@@ -151,11 +152,12 @@ export class PlanView {
     const unit = host.unit();
     const unitName = this.text(unit > 1 ? "mi" : "km");
     const distance = host.distance(sport);
-    const time = host.time(sport);
     const { min, sec } = host.pace(sport);
     const perUnit = sport === SWIM ? this.text(unit > 1 ? "328ft" : "100m") : unitName;
-    // The distance as the calculator reads it: any separator is the decimal point.
-    const length = decimalField(distance);
+    // Measured from what was typed, as the calculator works it out: never from a rounded field.
+    const figures = host.figures(sport);
+    const length = figures.distance.value;
+    const time = Math.max(figures.time || 0, 0);
     const rows = splits(
       length,
       time,
@@ -180,7 +182,7 @@ export class PlanView {
     const running = sport === RUN && time > 0 && length > 0;
     this.host.page.el("planRunning").hidden = !running;
     if (!running) return;
-    const vdot = vdotOf(length * unit * 1000, time);
+    const vdot = vdotOf(figures.distance.km * 1000, time);
     // The paces are those of the score as shown, so they match a table read at that VDOT.
     const paces = trainingPaces(round(vdot, 1));
     this.host.page.el("planVdot").textContent = vdot.toFixed(1);
@@ -201,7 +203,7 @@ export class PlanView {
     this.fill(
       "planPredictions",
       ["name", "vdot", "riegel", "even"],
-      predictions(host.catalogue(), host.selected(RUN), time, 60 * min + sec, unit).map((p) => ({
+      predictions(host.catalogue(), figures.distance.km, time, figures.pace, unit).map((p) => ({
         cls: p.current ? "current" : "",
         data: ["name", p.name],
         cells: [p.name, ...[p.vdot, p.riegel, p.even].map(totalTimeString)],

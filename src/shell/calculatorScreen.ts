@@ -1,12 +1,20 @@
 /** Binds the calculator page's fields and race-level controls to the calculator. */
 
-import { type Calculator, updateTotalTime } from "../core/calculator";
+import { type Calculator, focusNext, updateTotalTime } from "../core/calculator";
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
 import { KM, MILE, type RaceLegs, type Units } from "../core/units";
 import { type DomPage, keyCodeOf } from "../platform/page";
 
 /** Keys that only move around or modify; their release is not an edit. */
 const NOT_EDITS = new Set(["Tab", "Shift", "Control", "Alt", "Meta", "CapsLock", "Escape"]);
+
+/**
+ * Separators an athlete types between minutes and seconds ("4:50", "4.50"). A clock field holds whole
+ * numbers, so in an hours or minutes field one moves on to the next field, and in none is it an edit.
+ */
+const CLOCK_SEPARATORS = new Set([":", ".", ","]);
+const isClockField = (field: HTMLElement): boolean =>
+  ["hh", "mm", "ss"].some((part) => field.classList.contains(part));
 
 /** Input kinds that come with a key release of their own; the others (paste, drop, spin) do not. */
 const TYPED = /^(insertText|insertCompositionText|deleteContent)/;
@@ -60,7 +68,7 @@ const FIELD_FOCUS = "fieldFocus";
 type Route = (e: Event, field: HTMLElement) => void;
 
 /** The event types the page listens for; the handlers by element are found on the first event. */
-const EVENT_TYPES = ["keyup", "input", "change", "focus", "click", "submit"] as const;
+const EVENT_TYPES = ["keydown", "keyup", "input", "change", "focus", "click", "submit"] as const;
 type EventType = (typeof EVENT_TYPES)[number];
 
 export interface CalculatorScreenOptions {
@@ -83,9 +91,18 @@ export class CalculatorScreen {
   }
 
   // Handlers are made once, so binding again finds and replaces the same functions.
+  private readonly onClockSeparator = (e: KeyboardEvent, field: HTMLElement) => {
+    if (!CLOCK_SEPARATORS.has(e.key) || !isClockField(field)) return;
+    e.preventDefault();
+    // The digits that follow go to the next field, as after a second digit.
+    if (/_(hh|mm)$/.test(field.id)) focusNext(this.page, field.id);
+  };
   private readonly onFieldKey = (e: KeyboardEvent, field: HTMLElement) => {
     if (NOT_EDITS.has(e.key)) return;
-    this.calculator.sportChange({ target: field.id, keyCode: keyCodeOf(e) });
+    // A separator's release reaches the field the focus moved to: it computes, but moves nothing on.
+    if (CLOCK_SEPARATORS.has(e.key) && isClockField(field))
+      this.calculator.sportChange({ target: field.id, keyCode: 0 }, true);
+    else this.calculator.sportChange({ target: field.id, keyCode: keyCodeOf(e) });
   };
   private readonly onFieldInput = (e: Event, field: HTMLElement) => {
     if (e instanceof InputEvent && TYPED.test(e.inputType)) return;
@@ -96,7 +113,8 @@ export class CalculatorScreen {
   };
   private readonly onTransitKey = (e: KeyboardEvent, field: HTMLElement) => {
     if (NOT_EDITS.has(e.key)) return;
-    this.calculator.transitChange({ target: field.id, keyCode: keyCodeOf(e) });
+    if (CLOCK_SEPARATORS.has(e.key)) updateTotalTime(this.page);
+    else this.calculator.transitChange({ target: field.id, keyCode: keyCodeOf(e) });
   };
   private readonly onTransitInput = (e: Event) => {
     if (e instanceof InputEvent && TYPED.test(e.inputType)) return;
@@ -160,6 +178,7 @@ export class CalculatorScreen {
     };
     for (const d of DISCIPLINES) {
       for (const id of sportFields(d)) {
+        on("keydown", id, this.onClockSeparator as Route);
         on("keyup", id, this.onFieldKey as Route);
         on("input", id, this.onFieldInput);
       }
@@ -169,6 +188,7 @@ export class CalculatorScreen {
       on("click", `${d}_icon`, this.onIcon);
     }
     for (const id of TRANSITS) {
+      on("keydown", id, this.onClockSeparator as Route);
       on("keyup", id, this.onTransitKey as Route);
       on("input", id, this.onTransitInput);
     }

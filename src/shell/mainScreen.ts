@@ -1,6 +1,8 @@
 /** The calculator view's controller: its buttons, its selects and the saved distances they show. */
 
-import { DISCIPLINES } from "../core/disciplines";
+import { showsEntry, unitFactor } from "../core/calculator";
+import { DISCIPLINES, type Discipline } from "../core/disciplines";
+import { fieldText, numeric, round } from "../core/text";
 import { panelInUse } from "../core/units";
 import type { Catalogue } from "../distances/catalogue";
 import { filledByTheBuild, renderDistances, SELECTS, shownSelects } from "../distances/selects";
@@ -97,6 +99,13 @@ function fillSelects(options: FieldsOptions, ids: readonly string[]): void {
   applySavedSelections(options, ids);
 }
 
+/** Whether the distance field holds its entry as an earlier release's select wrote it, not as it is. */
+function writtenByEarlierRelease(page: DomPage, d: Discipline): boolean {
+  const km = numeric(page.val(`${d}_event`));
+  if (page.val(`${d}_event`) === "" || showsEntry(page, d)) return false;
+  return page.val(`${d}_distance`) === fieldText(round(km / unitFactor(page)));
+}
+
 /** Re-selects the saved distances once the selects hold the catalogue; a saved empty leg stays hidden. */
 function applySavedSelections({ page, state, appName }: FieldsOptions, ids: readonly string[]): void {
   const screen = state.screen as { screens?: { calc?: Record<string, unknown> } } | null;
@@ -104,11 +113,20 @@ function applySavedSelections({ page, state, appName }: FieldsOptions, ids: read
   if (!calc) return;
   if (ids.includes("mainEvent") && typeof calc.competition === "string" && calc.competition !== "")
     page.setVal("mainEvent", calc.competition);
+  // A panel the record names as holding its own distance stays in use while its list has entries.
+  const own = Array.isArray(calc.ownDistance) ? (calc.ownDistance as unknown[]) : [];
   for (const d of DISCIPLINES) {
     const saved = calc[d] as { competition?: unknown } | undefined;
     if (!saved || !ids.includes(`${d}_event`)) continue;
     const competition = typeof saved.competition === "string" ? saved.competition : "";
     page.setVal(`${d}_event`, competition);
-    if (!panelInUse(d, competition, appName)) page.addClass(`${d}_discipline`, "unused");
+    const typed = own.includes(d) && state.distances[d].length > 0;
+    if (!typed && !panelInUse(d, competition, appName)) page.addClass(`${d}_discipline`, "unused");
+    // An earlier release wrote an entry rounded to two decimals (42.2 for the marathon), and worked
+    // the saved times out over that: the page names no entry beside it, and the fields stay as saved.
+    if (writtenByEarlierRelease(page, d)) {
+      page.setVal(`${d}_event`, "");
+      if (ids.includes("mainEvent")) page.setVal("mainEvent", "");
+    }
   }
 }

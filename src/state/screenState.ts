@@ -23,6 +23,11 @@ export interface CalcState {
   swim: SportState;
   bike: SportState;
   run: SportState;
+  /**
+   * The panels in use whose select names no entry: a typed distance (or a chosen entry since deleted).
+   * An empty select alone would read as a race without the leg. Records of earlier releases lack it.
+   */
+  ownDistance?: Discipline[];
 }
 
 export interface ScreenState {
@@ -71,6 +76,9 @@ export function getScreenState(page: PageView): ScreenState {
         swim: getSportState(page, "swim"),
         bike: getSportState(page, "bike"),
         run: getSportState(page, "run"),
+        ownDistance: DISCIPLINES.filter(
+          (d) => val(`${d}_event`) === "" && !page.hasClass(`${d}_discipline`, "unused"),
+        ),
       },
     },
   };

@@ -155,7 +155,7 @@ test.describe("the sole panel of a single-discipline variant", () => {
       await page.keyboard.type("0000");
       await expect(page.locator(`#${variant}_speed`)).toHaveValue("10");
       await expect(page.locator(`#${variant}_pace_mm`)).toHaveValue("6");
-      await expect(page.locator(`#${variant}_pace_ss`)).toHaveValue("0");
+      await expect(page.locator(`#${variant}_pace_ss`)).toHaveValue("00");
     });
   }
 });

@@ -17,7 +17,7 @@ test.describe("typing in the run variant", () => {
     await expect(page.locator("#run_pace_ss")).toBeFocused();
   });
 
-  test("a marathon typed as 3 30 00 gives speed 12.04 and pace 4:59, the focus cycling back to the hours", async ({
+  test("a marathon typed as 3 30 00 gives speed 12.06 and pace 4:59, the focus cycling back to the hours", async ({
     page,
   }) => {
     await page.goto("/");
@@ -29,22 +29,22 @@ test.describe("typing in the run variant", () => {
     await expect(page.locator("#run_time_ss")).toBeFocused();
     await page.keyboard.type("00");
     await expect(page.locator("#run_time_hh")).toBeFocused();
-    await expect(page.locator("#run_speed")).toHaveValue("12.04");
+    await expect(page.locator("#run_speed")).toHaveValue("12.06");
     await expect(page.locator("#run_pace_mm")).toHaveValue("4");
     await expect(page.locator("#run_pace_ss")).toHaveValue("59");
   });
 
-  test("the marathon in miles: 26.22 mi at 7.48 mi/hr, pace 8:01 per mile", async ({ page }) => {
+  test("the marathon in miles: 26.219 mi at 7.49 mi/hr, pace 8:01 per mile", async ({ page }) => {
     await page.goto("/");
     await page.locator("#run_time_hh").click();
     await page.keyboard.type("3");
     await page.keyboard.press("Enter");
     await page.keyboard.type("3000");
     await page.locator("#miEventType").click();
-    await expect(page.locator("#run_distance")).toHaveValue("26.22");
-    await expect(page.locator("#run_speed")).toHaveValue("7.48");
+    await expect(page.locator("#run_distance")).toHaveValue("26.219");
+    await expect(page.locator("#run_speed")).toHaveValue("7.49");
     await expect(page.locator("#run_pace_mm")).toHaveValue("8");
-    await expect(page.locator("#run_pace_ss")).toHaveValue("1");
+    await expect(page.locator("#run_pace_ss")).toHaveValue("01");
     await expect(page.locator("#run_discipline .distanceRow .label.mi")).toBeVisible();
     await expect(page.locator("#run_discipline .distanceRow .label.km")).toBeHidden();
   });
@@ -56,7 +56,7 @@ test.describe("typing in the run variant", () => {
     await page.locator("#run_speed").click();
     await page.keyboard.type("12.001");
     await expect(page.locator("#run_pace_mm")).toHaveValue("5");
-    await expect(page.locator("#run_pace_ss")).toHaveValue("0");
+    await expect(page.locator("#run_pace_ss")).toHaveValue("00");
     await page.locator("#run_time_mm").focus();
     await page.keyboard.press("Tab");
     await expect(page.locator("#run_time_ss")).toBeFocused();

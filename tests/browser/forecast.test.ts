@@ -64,7 +64,7 @@ test.describe("running forecasts", () => {
     expect(await forecastRows(page)).toEqual([
       ["Marathon", "3:29:45"],
       ["Half-Marathon", "1:44:53"],
-      ["10km", "0:49:41"],
+      ["10km", "0:49:43"],
       ["5km", "0:24:51"],
     ]);
     await page.locator("#triForecastClose").click();
@@ -85,7 +85,7 @@ test.describe("running forecasts", () => {
     ]);
     await page.locator("#tiredCoefficient").press("Space");
     await expect(page.locator("#tiredCoefficient")).not.toBeChecked();
-    await expect(page.locator("#triForecasts > .forecast").nth(1).locator(".time")).toHaveText("1:45:08");
+    await expect(page.locator("#triForecasts > .forecast").nth(1).locator(".time")).toHaveText("1:45:00");
   });
 });
 
@@ -116,10 +116,11 @@ test.describe("triathlon forecasts", () => {
     await expect(page.locator("#triForecastChooser")).toBeVisible();
     await expect(page.locator("#tiredCoefficient")).toBeHidden();
     await expect(page.locator("#forecastTri")).toHaveAttribute("aria-pressed", "true");
+    // The current race has T1 and T2 as the calculator's total does; the others only with +TT.
     expect(await forecastRows(page)).toEqual([
       ["Ironman", "10:46:59"],
       ["Half-Ironman", "5:23:29"],
-      ["Olympic", "2:40:00"],
+      ["Olympic", "2:43:45"],
       ["Sprint", "1:20:00"],
     ]);
     const olympic = current(page);

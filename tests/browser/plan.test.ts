@@ -34,16 +34,20 @@ function splitRows(page: Page): Promise<string[][]> {
     );
 }
 
-/** Half marathon in 1:45:00 even, then 10 km in 0:50:00 with a bias of -2, on the plan's splits. */
+/**
+ * Half marathon in 1:45:00 even, then 10 km in 0:50:00 with a bias of -2, on the plan's splits. The
+ * catalogue's half marathon is 21.0975 km, shown as 21.098; a typed 21.1 is 21.1.
+ */
 async function checkWorkedSplits(page: Page, d: string, chooseDistance: (text: string) => Promise<void>) {
   await chooseDistance("21.1");
   await typeTime(page, d, "1", "4500");
+  const shown = await page.locator(`#${d}_distance`).inputValue();
   await openPlan(page);
   const half = await splitRows(page);
   expect(half).toHaveLength(22);
   expect(half[0]).toEqual(["1", "0:04:59"]);
-  expect(half[20]).toEqual(["21", "1:44:30"]);
-  expect(half[21]).toEqual(["21.1", "1:45:00"]);
+  expect(half[20]).toEqual(["21", shown === "21.1" ? "1:44:30" : "1:44:31"]);
+  expect(half[21]).toEqual([shown, "1:45:00"]);
   await page.locator("#planClose").click();
   await chooseDistance("10");
   await typeTime(page, d, "0", "5000");
@@ -77,8 +81,9 @@ async function checkRunning(page: Page): Promise<void> {
   await expect(cell(page, "[data-zone=E]", ".pace")).toHaveText(/^\d:\d\d–\d:\d\d$/);
   const row = (name: string) => `#planPredictions > [data-name="${name}"]`;
   for (const [name, vdot, riegel, even] of [
-    ["Marathon", "3:14:06", "3:13:31", "2:57:13"],
-    ["Half-Marathon", "1:33:12", "1:32:49", "1:28:37"],
+    // Even: the pace of the time typed, 252.4 s per km unrounded (the field shows 4:12).
+    ["Marathon", "3:14:06", "3:13:31", "2:57:30"],
+    ["Half-Marathon", "1:33:12", "1:32:49", "1:28:45"],
     ["10km", "0:42:04", "0:42:04", "0:42:04"],
   ]) {
     await expect(cell(page, row(name), ".vdot")).toHaveText(vdot);
@@ -190,7 +195,7 @@ test.describe("sharing the plan", () => {
     expect(lines).toContain("VDOT 49.0");
     expect(lines).toContain("Zone | min/km | 400 m");
     expect(lines).toContain("Interval | 3:59 | 1:35");
-    expect(lines).toContain("Marathon | 3:14:06 | 3:13:31 | 2:57:13");
+    expect(lines).toContain("Marathon | 3:14:06 | 3:13:31 | 2:57:30");
     expect(lines).not.toContain("Type a time to see the splits.");
   });
 

@@ -153,8 +153,9 @@ test.describe("the pace band", () => {
     const rows = await page
       .locator("#planBand tr")
       .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((cell) => cell.textContent)));
-    expect(rows.map((row) => row[0])).toEqual(["5", "10", "15", "20", "21.1"]);
-    expect(rows.at(-1)).toEqual(["21.1", "1:45:00", "10:45:00"]);
+    // The catalogue's half marathon, 21.0975 km, shows as 21.098.
+    expect(rows.map((row) => row[0])).toEqual(["5", "10", "15", "20", "21.098"]);
+    expect(rows.at(-1)).toEqual(["21.098", "1:45:00", "10:45:00"]);
     const size = await page
       .locator("#planBand td.time")
       .first()

@@ -88,3 +88,65 @@ test.describe("words beside the icons", () => {
     });
   }
 });
+
+test.describe("the first screen's icons", () => {
+  for (const [scheme, forcedColors] of [
+    ["light", "none"],
+    ["dark", "none"],
+    ["light", "active"],
+    ["dark", "active"],
+  ] as const) {
+    test(`${scheme}${forcedColors === "active" ? ", forced colours" : ""}: drawn from the page's sprite in their button's text colour, no image fetched`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme, forcedColors });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const images: string[] = [];
+      page.on("request", (request) => {
+        if (request.resourceType() === "image" && !request.url().includes("logo")) images.push(request.url());
+      });
+      await page.goto("/tri/");
+      const icons = await page.locator("#application .drawn").evaluateAll((drawn) =>
+        drawn
+          .filter((svg) => svg.getClientRects().length > 0)
+          .map((svg) => {
+            const button = svg.parentElement as HTMLElement;
+            const href = svg.querySelector("use")?.getAttribute("href") ?? "";
+            return {
+              id: button.id,
+              symbol: document.querySelector(`.sprite ${href}`)?.tagName ?? "",
+              colour: getComputedStyle(svg).color,
+              buttonColour: getComputedStyle(button).color,
+              background: getComputedStyle(button).backgroundImage,
+              size: svg.getBoundingClientRect().width,
+            };
+          }),
+      );
+      // On a phone: home, menu, the race plus, forecast, plan, the three disciplines, the open swim panel's plus.
+      expect(icons.map((icon) => icon.id).sort()).toEqual([
+        "bike_icon",
+        "homeBtn",
+        "newSwimDistance",
+        "newTriEvent",
+        "run_icon",
+        "seePlan",
+        "seeTriStats",
+        "settingsBtn",
+        "swim_icon",
+      ]);
+      for (const icon of icons) {
+        expect(icon.symbol, icon.id).toBe("symbol");
+        expect(icon.colour, icon.id).toBe(icon.buttonColour);
+        expect(icon.background, icon.id).toBe("none");
+        expect(icon.size, icon.id).toBeGreaterThanOrEqual(24);
+      }
+      expect(images).toEqual([]);
+      // The discipline icons' discs are the discipline colours, and in forced colours they go.
+      const discs = await page
+        .locator(".sprite .disc")
+        .evaluateAll((circles) => circles.map((circle) => getComputedStyle(circle).fill));
+      expect(discs).toHaveLength(3);
+      for (const fill of discs) expect(fill === "none", fill).toBe(forcedColors === "active");
+    });
+  }
+});

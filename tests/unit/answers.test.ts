@@ -219,7 +219,7 @@ describe("negative numbers never reach a result", () => {
     typeKeys("run_time_mm", "50");
     setAndRelease("run_time_ss", "-45");
     expect(value("run_speed")).toBe("12");
-    expect(paces("run")).toEqual(["5", "0"]);
+    expect(paces("run")).toEqual(["5", "00"]);
   });
 
   it("a pace of 1:-30 is a pace of 1:00", () => {

@@ -32,21 +32,21 @@ describe("the calculator on the tri page", () => {
     expect(document.getElementById("totalTime")?.textContent).toBe("0:50:00");
   });
 
-  it("a marathon in 3:30:00 gives 299 s per km: speed 12.04, pace 4:59", () => {
+  it("a marathon in 3:30:00 gives 298.6 s per km: speed 12.06, pace 4:59", () => {
     expect(value("run_distance")).toBe("42.195");
     typeKeys("run_time_hh", "3");
     typeKeys("run_time_mm", "30");
     typeKeys("run_time_ss", "00");
-    expect(value("run_speed")).toBe("12.04");
+    expect(value("run_speed")).toBe("12.06");
     expect(paces("run")).toEqual(["4", "59"]);
   });
 
   it.each([
     [
-      "speed 3 gives 1:16:00 and pace 2:0",
+      "speed 3 gives 1:16:00 and pace 2:00",
       () => typeKeys("swim_speed", "3"),
       ["1", "16", "00"],
-      ["2", "0"],
+      ["2", "00"],
       "3",
     ],
     [
@@ -66,14 +66,14 @@ describe("the calculator on the tri page", () => {
     expect(value("swim_speed")).toBe(speed);
   });
 
-  it("a speed of 12.001 gives a pace of 5:0, not 4:60", () => {
+  it("a speed of 12.001 gives a pace of 5:00, not 4:60", () => {
     typeKeys("run_speed", "12.001");
-    expect(paces("run")).toEqual(["5", "0"]);
+    expect(paces("run")).toEqual(["5", "00"]);
   });
 
   it.each([
     ["12,5", ["4", "48"]],
-    ["3.5.1", ["17", "9"]],
+    ["3.5.1", ["17", "09"]],
   ])(
     "a typed speed %j keeps its text and gives the pace of its first separator's number: %j",
     (typed, pace) => {
@@ -105,10 +105,10 @@ describe("the calculator on the tri page", () => {
   it("after a typed time, a distance change holds the pace computed from it", () => {
     choose("run_event", "10");
     typeKeys("run_time_mm", "50");
-    expect(paces("run")).toEqual(["5", "0"]);
+    expect(paces("run")).toEqual(["5", "00"]);
     choose("run_event", "42.195");
-    expect(value("run_distance")).toBe("42.2");
-    expect(times("run")).toEqual(["3", "31", "00"]);
+    expect(value("run_distance")).toBe("42.195");
+    expect(times("run")).toEqual(["3", "30", "59"]);
   });
 
   it("after a typed speed, a distance change keeps the speed", () => {
@@ -136,11 +136,13 @@ describe("the calculator on the tri page", () => {
     expect(paces("run")).toEqual(["", ""]);
   });
 
-  it("choosing a catalogue distance writes it rounded to two decimals", () => {
+  it("choosing a catalogue distance writes it to three decimals, trailing zeros trimmed", () => {
     choose("run_event", "21.0975");
-    expect(value("run_distance")).toBe("21.1");
+    expect(value("run_distance")).toBe("21.098");
     choose("swim_event", "0.025");
-    expect(value("swim_distance")).toBe("0.03");
+    expect(value("swim_distance")).toBe("0.025");
+    choose("swim_event", "3.8");
+    expect(value("swim_distance")).toBe("3.8");
   });
 
   it("the time fields cycle hours, minutes, seconds, hours", () => {

@@ -37,15 +37,15 @@ describe("the calculator over a page in memory", () => {
   });
 
   it.each([
-    ["the pace", "run_pace_mm", "5", ["3", "31", "00"]],
-    ["the speed", "run_speed", "10", ["4", "13", "12"]],
+    ["the pace", "run_pace_mm", "5", ["3", "30", "59"]],
+    ["the speed", "run_speed", "10", ["4", "13", "10"]],
   ])("a distance chosen after %s applies it again", (_what, id, typed, time) => {
     const page = calculatorPage({ run_event: "10", run_distance: "10", [id]: typed });
     const { calculator } = calculatorOn(page);
     calculator.sportChange({ target: id, keyCode: 0 });
     page.setVal("run_event", "42.195");
     calculator.sportChange({ target: "run_event", keyCode: 0 });
-    expect(page.val("run_distance")).toBe("42.2");
+    expect(page.val("run_distance")).toBe("42.195");
     expect(times(page, "run")).toEqual(time);
   });
 
@@ -55,7 +55,7 @@ describe("the calculator over a page in memory", () => {
     calculator.sportChange({ target: "run_time_mm", keyCode: 0 });
     units.changeType(MILE);
     expect(page.val("type")).toBe(String(MILE));
-    expect(page.val("run_distance")).toBe("6.21");
+    expect(page.val("run_distance")).toBe("6.214");
     expect(times(page, "run")).toEqual(["", "50", ""]);
     expect(page.attribute("miEventType", "aria-pressed")).toBe("true");
     expect([page.isShown("kmLabel"), page.isShown("miLabel")]).toEqual([false, true]);
@@ -65,7 +65,13 @@ describe("the calculator over a page in memory", () => {
 
 describe("forecasts over a page in memory", () => {
   it("by pace over the run catalogue, the selected distance keeping the entered time", () => {
-    const page = calculatorPage({ run_event: "10", run_time_mm: "50", run_pace_mm: "5", run_pace_ss: "00" });
+    const page = calculatorPage({
+      run_event: "10",
+      run_distance: "10",
+      run_time_mm: "50",
+      run_pace_mm: "5",
+      run_pace_ss: "00",
+    });
     expect(sportForecasts(page, "run", DISTANCES.run).map((f) => [f.name, f.time, f.current])).toEqual([
       ["Marathon", 12659, false],
       ["Half-Marathon", 6329, false],
@@ -75,7 +81,9 @@ describe("forecasts over a page in memory", () => {
   });
 
   it("by the VDOT table when ticked, scaled so the selected distance gives the entered time", () => {
-    const page = calculatorPage({ run_event: "10", run_time_mm: "50" }, ["tiredCoefficient"]);
+    const page = calculatorPage({ run_event: "10", run_distance: "10", run_time_mm: "50" }, [
+      "tiredCoefficient",
+    ]);
     const forecasts = sportForecasts(page, "run", DISTANCES.run);
     expect(forecasts.find((f) => f.current)?.time).toBe(3000);
     const marathon = forecasts[0]?.time ?? 0;

@@ -100,11 +100,11 @@ describe("running forecasts", () => {
     click("miEventType");
     typePace("run", "8", "00");
     click("seeTriStats");
-    // The current row keeps the calculator's time over 6.21 mi; the others: km / 1.609344 × 480 s.
+    // Every row is km / 1.609344 × 480 s, the current one too: 10 km is 6.2137 mi, shown as 6.214.
     expect(rows()).toEqual([
       row("Marathon", "3:29:45"),
       row("Half-Marathon", "1:44:53"),
-      row("10km", "0:49:41", true),
+      row("10km", "0:49:43", true),
       row("5km", "0:24:51"),
     ]);
   });
@@ -121,8 +121,8 @@ describe("running forecasts", () => {
       row("5km", "0:22:00"),
     ]);
     click("tiredCoefficient");
-    // By pace again: 3:30:00 over 42.195 km is 299 s/km, and 21.0975 × 299 s is 6308.15 s.
-    expect(rows()[1]).toEqual(row("Half-Marathon", "1:45:08"));
+    // By pace again: the pace of 3:30:00 over 42.195 km, unrounded, over half the distance.
+    expect(rows()[1]).toEqual(row("Half-Marathon", "1:45:00"));
   });
 
   it.each([false, true])("with neither time nor pace every row shows -- (VDOT %s)", (vdot) => {
@@ -131,7 +131,7 @@ describe("running forecasts", () => {
     expect(rows().map((r) => r.time)).toEqual(["--", "--", "--", "--"]);
   });
 
-  it("takes the current distance from the select, not from the distance field", () => {
+  it("measures from the distance field: 15 typed over 10km is no 10 km result", () => {
     choose("run_event", "10");
     typePace("run", "5", "00");
     input("run_distance").value = "";
@@ -140,29 +140,29 @@ describe("running forecasts", () => {
     expect(rows()).toEqual([
       row("Marathon", "3:30:59"),
       row("Half-Marathon", "1:45:29"),
-      row("10km", "1:15:00", true),
+      row("10km", "0:50:00"),
       row("5km", "0:25:00"),
     ]);
   });
 
-  it("with VDOT considered counts the time entered over 12 km as a 10 km result", () => {
+  it("with VDOT considered counts the time entered over 12 km as a 12 km result", () => {
     choose("run_event", "10");
     typePace("run", "5", "00");
     input("run_distance").value = "";
     typeKeys("run_distance", "12");
     input("tiredCoefficient").checked = true;
     click("seeTriStats");
-    // 3600 s as a 10 km result: nearest row 60:26, every forecast scaled by 3600 / 3626.
-    const match = getVDOT("run", 10, 3600);
+    // 3600 s over 12 km: the row that fits, every forecast scaled so that 12 km takes 3600 s.
+    const match = getVDOT("run", 12, 3600);
     const forecast = (km: number): string =>
-      totalTimeString((getTimeForecast("run", km, match) * 3600) / 3626);
+      totalTimeString((getTimeForecast("run", km, match) * 3600) / getTimeForecast("run", 12, match));
     expect(rows()).toEqual([
       row("Marathon", forecast(MARATHON)),
       row("Half-Marathon", forecast(HALF)),
-      row("10km", "1:00:00", true),
+      row("10km", forecast(10)),
       row("5km", forecast(5)),
     ]);
-    expect(rows()[0]?.time).toBe("4:33:01");
+    expect(rows()[2]?.time).not.toBe("1:00:00");
   });
 
   it("shows a catalogue name as plain text", () => {
@@ -260,14 +260,14 @@ describe("triathlon forecasts", () => {
     expect(rowNamed("Ironman").querySelector(".details .swim .icon.icon-swim")).not.toBeNull();
   });
 
-  it("keeps the calculator's time for a leg of the selected distance", () => {
+  it("measures every leg from the distance field: a typed 12 km run is no race's run", () => {
     input("run_distance").value = "";
     typeKeys("run_distance", "12");
     click("seeTriStats");
-    // The Olympic run is the selected 10 km: it takes the time shown for the 12 km typed, not the pace's.
-    expect(legs("Olympic")[2]).toBe("1:00:00");
+    // The Olympic run is 10 km at the typed pace, not the time shown for the 12 km typed.
+    expect(legs("Olympic")[2]).toBe("0:50:00");
     expect(legs("Sprint")[2]).toBe("0:25:00");
-    expect(textOf(rowNamed("Olympic"), ".time")).toBe("2:50:00");
+    expect(textOf(rowNamed("Olympic"), ".time")).toBe("2:40:00");
   });
 
   it("a race without a swim shows no swim detail; +TT adds T1 and T2", () => {

@@ -22,6 +22,8 @@ const RUNTIME_KEYS = [
   ...["planNotLoaded", "managerNotLoaded", "forecastNotLoaded"],
   // The managers' undo message and their errors in words, written when they occur.
   ...["deleted", "typeName", "typeDistance", "typeSmallerDistance"],
+  // A forecast total names the legs it has no pace for.
+  ...["noPaceswim", "noPacebike", "noPacerun"],
   // A save the store refused and an undo that could not be done, told when they occur.
   ...["distancesNotSaved", "fieldsNotSaved", "notPutBack"],
 ];

@@ -86,10 +86,13 @@ function worker(
     fetch: async (request: Request) => {
       // The server answers a folder with its index.html.
       const path = request.url.slice(base.length) || "index.html";
-      const held =
-        request.cache === "force-cache" ? options.held?.[request.url.slice(base.length)] : undefined;
-      fetched.push({ url: request.url, cache: request.cache, downloaded: held === undefined });
+      const cached = request.cache === "force-cache" || request.cache === "only-if-cached";
+      const held = cached ? options.held?.[request.url.slice(base.length)] : undefined;
+      // Asked of the cache alone, a file not held is a gateway timeout, with nothing downloaded.
+      const cacheOnly = request.cache === "only-if-cached";
+      fetched.push({ url: request.url, cache: request.cache, downloaded: held === undefined && !cacheOnly });
       if (held !== undefined) return new Response(held);
+      if (cacheOnly) return new Response("", { status: 504 });
       if (!network.online) throw new TypeError("Failed to fetch");
       const body = network.files[path];
       return body === undefined ? new Response("no", { status: 404 }) : new Response(body);
@@ -148,6 +151,29 @@ describe("the offline worker", () => {
     expect(w.kept()).toEqual(all.sort());
     const downloaded = w.fetched.filter((f) => f.downloaded).map((f) => f.url);
     expect(downloaded).toEqual([`${BASE}assets/index-1a2b.js`]);
+  });
+
+  it("takes a file the page loaded under another name of the same content, and keeps it under its own", async () => {
+    const icon = '<svg viewBox="0 0 24 24"><path d="M4 6h16"/></svg>';
+    const files: Record<string, string> = { ...FILES, "assets/menu-9f8e.svg": icon, "img/menu.svg": icon };
+    const w = worker({ files, held: { "": files["index.html"] as string, "assets/menu-9f8e.svg": icon } });
+    await w.install();
+    const downloaded = w.fetched.filter((f) => f.downloaded).map((f) => f.url);
+    expect(downloaded.sort()).toEqual([`${BASE}assets/index-1a2b.js`, `${BASE}css/app.css`]);
+    const kept = await w.caches.stores.get(w.name)?.get(`${BASE}img/menu.svg`)?.text();
+    expect(kept).toBe(icon);
+  });
+
+  it("fetches files of one content once, and keeps each under its own name", async () => {
+    const icon = '<svg viewBox="0 0 24 24"><path d="M4 6h16"/></svg>';
+    const files: Record<string, string> = { ...FILES, "assets/menu-9f8e.svg": icon, "img/menu.svg": icon };
+    const w = worker({ files, held: { "": files["index.html"] as string } });
+    await w.install();
+    const downloaded = w.fetched.filter((f) => f.downloaded).map((f) => f.url);
+    expect(downloaded.filter((url) => url.endsWith(".svg"))).toHaveLength(1);
+    const store = w.caches.stores.get(w.name);
+    for (const name of ["assets/menu-9f8e.svg", "img/menu.svg"])
+      expect(await store?.get(`${BASE}${name}`)?.text()).toBe(icon);
   });
 
   it("never keeps a held file whose content is not this build's", async () => {

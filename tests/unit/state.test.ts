@@ -70,7 +70,7 @@ describe("the state record", () => {
     expect(calc.t1).toEqual({ mm: "2", ss: "" });
     expect(calc.run).toMatchObject({
       total: { hh: "3", mm: "30", ss: "00" },
-      distance: "26.22",
+      distance: "26.219",
       competition: "42.195",
     });
   });

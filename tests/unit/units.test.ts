@@ -27,16 +27,16 @@ describe("units", () => {
     h = startApp({ variant: "tri" });
   });
 
-  it("switching to miles with the marathon and 3:30:00 keeps the time: 26.22 mi, 7.48 mi/hr, pace 8:1", () => {
+  it("switching to miles with the marathon and 3:30:00 keeps the time: 26.219 mi, 7.49 mi/hr, pace 8:01", () => {
     typeKeys("run_time_hh", "3");
     typeKeys("run_time_mm", "30");
     typeKeys("run_time_ss", "00");
     click("miEventType");
     expect(value("type")).toBe("1.609344");
-    expect(value("run_distance")).toBe("26.22");
+    expect(value("run_distance")).toBe("26.219");
     expect(times("run")).toEqual(["3", "30", "00"]);
-    expect(value("run_speed")).toBe("7.48");
-    expect(paces("run")).toEqual(["8", "1"]);
+    expect(value("run_speed")).toBe("7.49");
+    expect(paces("run")).toEqual(["8", "01"]);
     expect(classes("miEventType")).toContain("selected");
     expect(classes("kmEventType")).not.toContain("selected");
     const pressed = ["kmEventType", "miEventType"].map((id) =>
@@ -56,12 +56,16 @@ describe("units", () => {
     expect(swimPace.map((l) => l.textContent)).toEqual(["0.1mi"]);
   });
 
-  it("a unit switch replaces a hand-typed distance with the selected catalogue distance", () => {
+  it("a unit switch converts a hand-typed distance, which no entry of the select names, and back again", () => {
     setAndRelease("bike_distance", "55");
+    expect(value("bike_event")).toBe("");
     click("kmEventType");
-    expect(value("bike_distance")).toBe("180");
+    expect(value("bike_distance")).toBe("55");
     click("miEventType");
-    expect(value("bike_distance")).toBe("111.85");
+    expect(value("bike_distance")).toBe("34.175");
+    expect(value("bike_event")).toBe("");
+    click("kmEventType");
+    expect(value("bike_distance")).toBe("55");
   });
 
   it("records changeMetrics even for the unit already selected", () => {
