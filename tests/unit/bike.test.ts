@@ -255,6 +255,17 @@ describe("the plan's cycling section", () => {
     expect(text("planTimeAtPower")).toBe("type a distance in the calculator");
   });
 
+  it("measures from the calculator's exact speed: 40 km in 1:05:00 is 36.92 km/h", () => {
+    h = startApp({ variant: "bike" });
+    input("bike_distance").value = "40";
+    typeKeys("bike_time_hh", "1");
+    typeKeys("bike_time_mm", "05");
+    typeKeys("bike_time_ss", "00");
+    click("seePlan");
+    expect(text("planPowerSpeed")).toBe("36.92 km/hr");
+    expect(text("planPower")).toBe(`${Math.round(powerFor(WORKED, 40000 / 3900))} W`);
+  });
+
   it("without a speed in the calculator the power asks for one", () => {
     h = startApp({ variant: "bike" });
     click("seePlan");
