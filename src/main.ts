@@ -362,6 +362,10 @@ function startTheRest(made: Made): Rest {
         language: () => state.language,
         logEvent: (evt, params) => analytics.logEvent(evt, params),
         navigator: win.navigator,
+        bikePlan: () => state.bikePlan,
+        keepBikePlan: (plan) => {
+          state.bikePlan = plan;
+        },
         swimPlan: () => state.swimPlan,
         keepSwimPlan: (plan) => {
           state.swimPlan = plan;

@@ -1,8 +1,10 @@
+import { BIKE_TEXTS } from "./bikeTexts";
 import { RACE_DAY_TEXTS } from "./raceDayTexts";
 import { SWIM_TEXTS } from "./swimTexts";
 
 /** The plan view's own texts, as [English, Russian] by key; they come with its script. */
 export const PLAN_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
+  ...BIKE_TEXTS,
   planSplits: ["Splits", "Раскладка"],
   planBias: ["Split bias, % (−: faster 2nd half)", "Сдвиг темпа, % (−: вторая половина быстрее)"],
   planNoTime: ["Type a time to see the splits.", "Введите время, чтобы увидеть раскладку."],

@@ -1,11 +1,13 @@
 /** The plan view: splits, training paces and race predictions for the calculator's current discipline. */
 
 import type { Figures } from "../core/calculator";
-import { DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
+import { BIKE, DISCIPLINES, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { round, totalTimeString } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
+import type { BikePlan } from "../state/bikePlanRecord";
 import type { SwimPlanRecord } from "../state/swimPlanRecord";
+import { BikeSection } from "./bikeSection";
 import { fillPlanBody } from "./body";
 import { type Entry, predictions } from "./predictions";
 import { RaceDaySection, type RaceDayStore } from "./raceDaySection";
@@ -39,6 +41,9 @@ export interface PlanHost {
   /** The current language: "RU", else English. */
   language(): string;
   logEvent(evt: string, params: Record<string, unknown>): void;
+  /** The cycling section's inputs as last kept, if ever; kept with the state until its next save. */
+  bikePlan(): BikePlan | undefined;
+  keepBikePlan(plan: BikePlan): void;
   /** The swim section's saved choices, and where its changes wait for the next save. */
   swimPlan(): SwimPlanRecord | undefined;
   keepSwimPlan(plan: SwimPlanRecord): void;
@@ -64,17 +69,20 @@ interface Row {
 export class PlanView {
   private sport: Discipline = RUN;
   private readonly overlay: Overlay;
+  private readonly bike: BikeSection;
   private readonly swim: SwimSection;
   private readonly raceDay: RaceDaySection;
 
   constructor(private readonly host: PlanHost) {
     this.overlay = new Overlay(host.page, ID, () => this.close());
+    this.bike = new BikeSection(host, (key) => this.text(key));
     this.swim = new SwimSection(host, (key) => this.text(key));
     this.raceDay = new RaceDaySection(host, (key) => this.text(key));
   }
 
   init(): void {
     fillPlanBody(this.host.page.el("planBody"));
+    this.bike.init(this.host.page.el("planBody"));
     this.raceDay.init(this.host.page.el("planBody"));
     const { planSplitBias } = this.host.kept;
     if (planSplitBias !== undefined) this.biasField().value = String(planSplitBias);
@@ -105,6 +113,7 @@ export class PlanView {
     // The view's own texts are set as it opens, in the language of that moment.
     for (const node of this.host.page.el(ID).querySelectorAll<HTMLElement>("[data-t]"))
       node.textContent = this.text(node.dataset.t ?? "");
+    this.bike.opened();
     this.refresh();
     this.overlay.opened();
     this.host.page.el(ID).classList.add("show");
@@ -167,6 +176,7 @@ export class PlanView {
       ["at", "time"],
       rows.map((s) => ({ cls: "split", cells: [s.at, totalTimeString(s.time)] })),
     );
+    this.bike.refresh(sport === BIKE);
     this.swim.refresh(sport);
     this.raceDay.show(sport, rows, length, time, sport === SWIM ? 0.1 : 1);
     const running = sport === RUN && time > 0 && length > 0;

@@ -2,6 +2,7 @@
 
 import { type Catalogue, copyCatalogue, DISTANCES, defaultCatalogue } from "../distances/catalogue";
 import { BACKUPS_SUFFIX, readBackups, withBackup } from "./backups";
+import type { BikePlan } from "./bikePlanRecord";
 import { applyEdits } from "./catalogueMerge";
 import { readCatalogue } from "./catalogueRecord";
 import { salvageLists } from "./salvage";
@@ -62,6 +63,8 @@ interface Synced {
   text: string | null;
   distances: () => Catalogue;
   appviews: number;
+  /** The bike plan's JSON text as the record held it, to tell this copy's own edit from none. */
+  bikePlan: string | undefined;
   choices: Choices;
 }
 
@@ -87,6 +90,8 @@ export class GameState {
   swimPlan: SwimPlanRecord | undefined;
   /** The plan's race-day choices, saved after the six above once the athlete has made any. */
   raceDay: Record<string, unknown> | undefined;
+  /** The plan's cycling inputs, once the athlete has had them; saved after the six above. */
+  bikePlan: BikePlan | undefined;
   /** The athlete's kept choices, written after the six above once made. */
   choices: Choices = {};
   /** Members of the record this release does not know, written back after the six above. */
@@ -201,7 +206,13 @@ export class GameState {
       read ??= copy ?? catalogueOf(text) ?? defaultCatalogue();
       return read;
     };
-    this.synced = { text, distances, appviews: this.appviews, choices: { ...this.choices } };
+    this.synced = {
+      text,
+      distances,
+      appviews: this.appviews,
+      choices: { ...this.choices },
+      bikePlan: JSON.stringify(this.bikePlan),
+    };
   }
 
   /** Merges what the store holds now, when another copy has written it since this one last did. */
@@ -242,7 +253,10 @@ export class GameState {
       this.appviews = appviews + (this.appviews - synced.appviews);
     }
     this.takeShared(saved, synced.choices);
-    this.synced = { text, distances: () => theirs, appviews, choices: { ...this.choices } };
+    // The other copy's bike plan, unless this copy changed its own since it last saw the record.
+    const bikePlan = saved.bikePlan ? JSON.stringify(saved.bikePlan) : synced.bikePlan;
+    if (saved.bikePlan && JSON.stringify(this.bikePlan) === synced.bikePlan) this.bikePlan = saved.bikePlan;
+    this.synced = { text, distances: () => theirs, appviews, choices: { ...this.choices }, bikePlan };
   }
 
   /** The record's members in their fixed order, the choices made, then the unknown ones. */
@@ -256,6 +270,7 @@ export class GameState {
       distances: this.distances,
       ...(this.swimPlan && { swimPlan: this.swimPlan }),
       ...(this.raceDay ? { raceDay: this.raceDay } : {}),
+      ...(this.bikePlan ? { bikePlan: this.bikePlan } : {}),
     };
     for (const [key] of CHOICES) if (this.choices[key] !== undefined) record[key] = this.choices[key];
     return { ...record, ...this.extra };
@@ -312,6 +327,7 @@ export class GameState {
     if (record.distances !== undefined) this.distances = record.distances.catalogue;
     if (record.swimPlan !== undefined) this.swimPlan = record.swimPlan;
     if (record.raceDay !== undefined) this.raceDay = record.raceDay;
+    if (record.bikePlan !== undefined) this.bikePlan = record.bikePlan;
     Object.assign(this.choices, record.choices);
     Object.assign(this.extra, record.extra);
     if (record.wrong.length > 0)
@@ -365,6 +381,8 @@ export class GameState {
       if (saved.distances) {
         this.distances = applyEdits(saved.distances.catalogue, DISTANCES, this.distances);
       }
+      // This run's own bike plan, if it made one, is newer than the saved one.
+      this.bikePlan ??= saved.bikePlan;
       // This run started from no choices: those it has made since stand.
       this.takeShared(saved, {});
     } catch {

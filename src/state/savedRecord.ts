@@ -5,6 +5,7 @@
 
 import { type Discipline, isDiscipline } from "../core/disciplines";
 import { isRecord } from "../core/records";
+import { type BikePlan, readBikePlan } from "./bikePlanRecord";
 import { type CatalogueReading, readCatalogue } from "./catalogueRecord";
 import type { ScreenState } from "./screenState";
 import { readSwimPlan, type SwimPlanRecord } from "./swimPlanRecord";
@@ -54,6 +55,8 @@ export interface SavedRecord {
   raceDay?: Record<string, unknown>;
   /** The sound choices of the record. */
   choices: Choices;
+  /** The plan's cycling inputs, an optional member after the six. */
+  bikePlan?: BikePlan;
   /** Members this release does not know, in their order. */
   extra: Record<string, unknown>;
   /** Known members of the wrong type and catalogue faults, for the error report. */
@@ -89,6 +92,12 @@ export function readRecord(parsed: unknown): SavedRecord | null {
         read.distances = readCatalogue(value);
         read.wrong.push(...read.distances.faults);
         break;
+      case "bikePlan": {
+        const bike = readBikePlan(value);
+        if (bike) read.bikePlan = bike.plan;
+        read.wrong.push(...(bike ? bike.faults : [key]));
+        break;
+      }
       case "swimPlan": {
         const plan = readSwimPlan(value);
         if (plan) read.swimPlan = plan;
