@@ -495,6 +495,8 @@ export default defineConfig(async () => {
         environment: "jsdom",
         include: ["tests/unit/**/*.test.ts"],
         exclude: ["tests/browser/**", "node_modules/**", "dist/**"],
+        // A test of a catalogue of 1,000 takes about a second; on a busy machine several times that.
+        testTimeout: 30_000,
       },
     };
   }

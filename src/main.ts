@@ -55,7 +55,10 @@ export interface StartEnv {
   loadForecast?: Importer<ForecastModule>;
   /** How the about view's usage texts are had; their own script, fetched on its first open, unless given. */
   loadAbout?: Importer<AboutModule>;
-  /** Runs what the first keystroke does not need, once the start is done; in the next task unless given. */
+  /**
+   * Runs what the first keystroke does not need, once the start is done, and the browser device's
+   * later answers (device-ready, the locale); in the next task unless given.
+   */
   later?: (task: () => void) => void;
   /**
    * Runs what can wait until the page has drawn an event's change (a manager edit's save and usage
@@ -104,7 +107,8 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
   const keys = storageKeys(config);
   // Work that can wait until the page has drawn what an event changed: after the next frame.
   const page = new DomPage(doc, env.afterFrame ?? afterNextFrame(win));
-  const device = new Device(doc, win);
+  const later = env.later ?? ((task: () => void) => win.setTimeout(task, 0));
+  const device = new Device(doc, win, later);
   const opener = new Opener(doc);
   const storage = new Storage(env.store ?? windowStore(win));
   const analytics = new Analytics({
@@ -191,9 +195,10 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     apprate,
     translator,
     calculatorScreen,
+    units,
     calculator,
   };
-  (env.later ?? ((task) => win.setTimeout(task, 0)))(() => {
+  later(() => {
     if (!stopped) rest = startTheRest(made);
   });
 
@@ -208,6 +213,7 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
     apprate,
     stop() {
       stopped = true;
+      device.stop();
       rest?.stop();
       page.unbindAll();
       apprate.stop();
@@ -228,6 +234,7 @@ interface Made {
   apprate: AppRate;
   translator: Translator;
   calculatorScreen: CalculatorScreen;
+  units: Units;
   /** The exact figures behind the fields, which the forecast and the plan measure from. */
   calculator: Calculator;
 }
@@ -256,6 +263,8 @@ function startTheRest(made: Made): Rest {
   const { config, env, page, device, opener, analytics, app, state, apprate, translator } = made;
   const { document: doc, window: win } = env;
   putOverlaysInPlace(doc);
+  // The restored unit was shown before the overlays' labels were in the page: theirs follow it now.
+  made.units.refreshLabels();
   readyHiddenSelects({
     page,
     calculator: made.calculatorScreen,
@@ -265,7 +274,14 @@ function startTheRest(made: Made): Rest {
   });
   // A manager's edit shows at once; its save and its usage event follow the frame that shows it.
   const afterFrame = new FrameWork(page.afterFrame);
-  const saveEdit = () => state.persist();
+  /** Saves; where the save took in another open copy's edits, the page shows them too. */
+  const saveShowingMerge = () => {
+    const before = state.distances;
+    state.persist();
+    if (state.distances !== before) showChangedCatalogue();
+  };
+  // After the frame that shows the edit, which by then may be behind a merge.
+  const saveEdit = () => saveShowingMerge();
   const managerOptions = {
     page,
     catalogue: state,
@@ -396,7 +412,7 @@ function startTheRest(made: Made): Rest {
     win.clearTimeout(fieldSave);
     fieldSave = win.setTimeout(() => {
       fieldSave = undefined;
-      state.persist();
+      saveShowingMerge();
     }, FIELD_SAVE_MS);
   };
   const pause = () => {

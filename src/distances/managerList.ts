@@ -31,6 +31,8 @@ export interface ManagerListOptions<T extends { name: string }> {
   list: string;
   /** The save button, marked "exists" while the typed name is in the list. */
   save: string;
+  /** The name field, which takes the focus when a delete from the keyboard leaves the list empty. */
+  name: string;
   /** The entries as they are now (the catalogue's list may be replaced). */
   entries: () => T[];
   /** The classes of a row's amount cells, between the name and the delete button. */
@@ -133,6 +135,8 @@ export class ManagerList<T extends { name: string }> {
     this.unmark();
     const [gone] = this.rows.splice(index, 1);
     if (!gone) return;
+    const focus = this.options.page.doc.activeElement;
+    const hadFocus = focus !== null && gone.row.contains(focus);
     this.leave(gone);
     if (this.showGroups([gone.group])) {
       // Out of its slot the row is no longer shown; taking it out of the list makes the browser assign
@@ -142,6 +146,18 @@ export class ManagerList<T extends { name: string }> {
       this.options.page.afterFrame(() => gone.row.remove());
     } else gone.row.remove();
     this.markLength();
+    if (hadFocus) this.focusAfterDelete(index);
+  }
+
+  /**
+   * The focus of a row deleted from the keyboard goes to the same button of the row that took its
+   * place, else of the row before, else to the name field, rather than to the page.
+   */
+  private focusAfterDelete(index: number): void {
+    const next = this.rows[index] ?? this.rows[index - 1];
+    const button = next?.row.querySelector<HTMLElement>(".delete");
+    if (button) button.focus();
+    else this.options.page.el(this.options.name).focus();
   }
 
   /** The entry now at this position was put into the entries there. */

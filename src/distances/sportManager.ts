@@ -1,19 +1,21 @@
 /** The sport distance manager: adds, replaces and deletes the distances of one discipline's list. */
 
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
-import { addSelectOptions, type EntryChange, find, selectedName } from "../core/lists";
+import { addSelectOptions, find, selectedName } from "../core/lists";
 import { decimalField } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
-import { type DistanceEntry, deleteByName, saveByName, shownAmount } from "./catalogue";
+import { type DistanceEntry, shownAmount } from "./catalogue";
+import { SPORT_IDS } from "./ids";
+import { ListEditor } from "./listEditor";
 import { ManagerList, type ManagerOptions } from "./managerList";
 import { UndoOffer } from "./undoOffer";
 
-const OVERLAY = "distMan";
-const NAME = "sportManNewName";
-const DISTANCE = "sportManNewDist";
-const SAVE = "sportManSave";
-const LIST = "oldSportPanelCurDist";
+const OVERLAY = SPORT_IDS.frame;
+const NAME = SPORT_IDS.name;
+const DISTANCE = SPORT_IDS.distance;
+const SAVE = SPORT_IDS.save;
+const LIST = SPORT_IDS.list;
 
 export class SportManager {
   /** The discipline being edited; also a class of the overlay, so icons and colours follow it. */
@@ -22,12 +24,7 @@ export class SportManager {
   private readonly overlay: Overlay;
   private readonly rows: ManagerList<DistanceEntry>;
   private readonly undo: UndoOffer;
-  /**
-   * The discipline whose calculator select lags behind its list: while the manager covers the page, a
-   * save changes only the list, and the select (thousands of options, each change of which the browser
-   * pays for over all of them) is filled once when the manager closes.
-   */
-  private stale: Discipline | "" = "";
+  private readonly editor: ListEditor<DistanceEntry>;
 
   constructor(private readonly options: ManagerOptions) {
     this.page = options.page;
@@ -36,6 +33,7 @@ export class SportManager {
       page: options.page,
       list: LIST,
       save: SAVE,
+      name: NAME,
       entries: () => this.list(),
       cells: ["distance"],
       fill: (_, [amount], entry, factor) => {
@@ -46,11 +44,26 @@ export class SportManager {
       remove: (name) => this.deleteDistance(name),
       errorText: (key) => options.translation(key),
     });
-    this.undo = new UndoOffer(
-      options.page,
-      { bar: "sportManUndoBar", text: "sportManUndoText", button: "sportManUndoButton" },
-      () => this.page.el(NAME).focus(),
-    );
+    this.undo = new UndoOffer(options.page, SPORT_IDS.undo, () => this.page.el(NAME).focus());
+    this.editor = new ListEditor({
+      rows: this.rows,
+      undo: this.undo,
+      list: () => (this.sport === "" ? null : options.catalogue.distances[this.sport]),
+      listName: () => this.sport,
+      refill: () => this.refillCurrentDistances(),
+      persist: options.persist,
+      logAdd: (entry) => this.logAdd(entry.name, entry.value / options.unitFactor()),
+      logDelete: (name) =>
+        options.usage.logEvent("SPORTEVENTS", { sport: this.sport, distance: name, action: "DELETE" }),
+      deletedText: (name) => options.translation("deleted", { name }),
+      notPutBackText: (name) => options.translation("notPutBack", { name }),
+      selectFiller: () => {
+        const sport = this.sport;
+        return () => {
+          if (sport !== "") this.fillSelect(sport);
+        };
+      },
+    });
   }
 
   readonly openSwim = (): void => this.open(SWIM);
@@ -89,12 +102,7 @@ export class SportManager {
       this.rejected(DISTANCE, value > 0 ? "typeSmallerDistance" : "typeDistance");
       return;
     }
-    this.undo.dismiss();
-    const list = this.options.catalogue.distances[sport];
-    const at = list.findIndex((entry) => entry.name === name);
-    saveByName(list, { name, value: km });
-    this.changed(list, at < 0 ? { inserted: list.length - 1 } : { replaced: at });
-    this.options.usage.logEvent("SPORTEVENTS", { sport, distance: name, value, action: "ADD" });
+    this.editor.save({ name, value: km }, () => this.logAdd(name, value));
     page.setVal(NAME, "");
     page.setVal(DISTANCE, "");
   };
@@ -112,8 +120,8 @@ export class SportManager {
   init(): void {
     const { page } = this;
     page.bind(SAVE, "click", this.saveNewDistance);
-    page.bind("sportManClose", "click", this.close);
-    page.bind("distManOverlay", "click", this.close);
+    page.bind(SPORT_IDS.close, "click", this.close);
+    page.bind(SPORT_IDS.background, "click", this.close);
     this.overlay.init();
     page.bind(NAME, "change", this.nameChange);
     page.bind(NAME, "keyup", this.nameKeyUp);
@@ -152,9 +160,7 @@ export class SportManager {
 
   /** Fills the calculator's select of the discipline edited, if a change is still to be shown there. */
   private showInSelect(): void {
-    const sport = this.stale;
-    this.stale = "";
-    if (sport !== "") this.fillSelect(sport);
+    this.editor.showInSelect();
   }
 
   /**
@@ -184,51 +190,11 @@ export class SportManager {
 
   /** Deletes at once and offers, for a few seconds, to put the entry back where it was. */
   deleteDistance(name: string): void {
-    const sport = this.sport;
-    if (sport === "") return;
-    const list = this.options.catalogue.distances[sport];
-    const at = list.findIndex((entry) => entry.name === name);
-    const [entry] = at < 0 ? [] : list.slice(at, at + 1);
-    if (!entry || !deleteByName(list, name)) return;
-    this.changed(list, { removed: at });
-    this.options.usage.logEvent("SPORTEVENTS", { sport, distance: name, action: "DELETE" });
-    this.undo.offer(this.options.translation("deleted", { name }), () => this.putBack(sport, entry, at));
+    this.editor.delete(name);
   }
 
-  /**
-   * An undone delete: the entry back at its place (or the end, should the list be shorter now), saved;
-   * not where its name is taken again meanwhile (another open copy added it), which is told instead.
-   */
-  private putBack(sport: Discipline, entry: DistanceEntry, at: number): void {
-    if (sport !== this.sport) return;
-    const list = this.options.catalogue.distances[sport];
-    if (list.some((e) => e.name === entry.name)) {
-      this.undo.tell(this.options.translation("notPutBack", { name: entry.name }));
-      return;
-    }
-    const index = Math.min(at, list.length);
-    list.splice(index, 0, entry);
-    this.changed(list, { inserted: index });
-    const value = entry.value / this.options.unitFactor();
-    this.options.usage.logEvent("SPORTEVENTS", { sport, distance: entry.name, value, action: "ADD" });
-  }
-
-  /**
-   * Saves one entry's change and shows it: only its row changes, unless the save took in another open
-   * copy's edits, which the whole list then shows; the select follows on closing.
-   */
-  private changed(list: DistanceEntry[], change: EntryChange): void {
-    const sport = this.sport;
-    if (sport === "") return;
-    this.options.persist();
-    this.stale = sport;
-    if (this.options.catalogue.distances[sport] !== list) {
-      this.refillCurrentDistances();
-      return;
-    }
-    if ("removed" in change) this.rows.removed(change.removed);
-    else if ("inserted" in change) this.rows.inserted(change.inserted);
-    else this.rows.replaced(change.replaced);
+  private logAdd(name: string, value: number): void {
+    this.options.usage.logEvent("SPORTEVENTS", { sport: this.sport, distance: name, value, action: "ADD" });
   }
 
   /** A rejected field: marked, its error in words, and the focus on it so that the error is read out. */

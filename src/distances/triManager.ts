@@ -1,25 +1,21 @@
 /** The triathlon distance manager: builds races from one distance of each discipline and edits the list. */
 
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
-import { addSelectOptions, type EntryChange, find } from "../core/lists";
+import { addSelectOptions, find } from "../core/lists";
 import { numeric } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
-import { deleteByName, saveByName, shownAmount, type TriEntry } from "./catalogue";
+import { shownAmount, type TriEntry } from "./catalogue";
+import { TRI_IDS } from "./ids";
+import { ListEditor } from "./listEditor";
 import { ManagerList, type ManagerOptions } from "./managerList";
 import { UndoOffer } from "./undoOffer";
 
-const OVERLAY = "triDistMan";
-const NAME = "triDistManNewName";
-const SAVE = "triDistManSave";
-const LIST = "oldTriPanelCurDist";
-
-/** The leg select of each discipline; its row is the id followed by "Div". */
-const LEG_SELECTS: Readonly<Record<Discipline, string>> = {
-  swim: "triDistManSwim",
-  bike: "triDistManBike",
-  run: "triDistManRun",
-};
+const OVERLAY = TRI_IDS.frame;
+const NAME = TRI_IDS.name;
+const SAVE = TRI_IDS.save;
+const LIST = TRI_IDS.list;
+const LEG_SELECTS: Readonly<Record<Discipline, string>> = TRI_IDS.legs;
 
 const WITHOUT_LEG: Readonly<Record<Discipline, string>> = { swim: "noswim", bike: "nobike", run: "norun" };
 
@@ -34,12 +30,7 @@ export class TriManager {
   private readonly overlay: Overlay;
   private readonly rows: ManagerList<TriEntry>;
   private readonly undo: UndoOffer;
-  /**
-   * Whether the calculator's race select lags behind the list: while the manager covers the page, a save
-   * changes only the list, and the select (thousands of options, each change of which the browser pays
-   * for over all of them) is filled once when the manager closes.
-   */
-  private stale = false;
+  private readonly editor: ListEditor<TriEntry>;
 
   constructor(private readonly options: ManagerOptions) {
     this.page = options.page;
@@ -48,6 +39,7 @@ export class TriManager {
       page: options.page,
       list: LIST,
       save: SAVE,
+      name: NAME,
       entries: () => this.options.catalogue.distances.tri,
       cells: DISCIPLINES,
       fill: (row, cells, entry, factor) => {
@@ -65,11 +57,20 @@ export class TriManager {
       remove: (name) => this.deleteDistance(name),
       errorText: (key) => options.translation(key),
     });
-    this.undo = new UndoOffer(
-      options.page,
-      { bar: "triDistManUndoBar", text: "triDistManUndoText", button: "triDistManUndoButton" },
-      () => this.page.el(NAME).focus(),
-    );
+    this.undo = new UndoOffer(options.page, TRI_IDS.undo, () => this.page.el(NAME).focus());
+    this.editor = new ListEditor({
+      rows: this.rows,
+      undo: this.undo,
+      list: () => options.catalogue.distances.tri,
+      listName: () => "tri",
+      refill: () => this.refillCurrentDistances(),
+      persist: options.persist,
+      logAdd: (entry) => this.logAdd(entry),
+      logDelete: (name) => options.usage.logEvent("TRIEVENTS", { distance: name, action: "DELETE" }),
+      deletedText: (name) => options.translation("deleted", { name }),
+      notPutBackText: (name) => options.translation("notPutBack", { name }),
+      selectFiller: () => () => this.fillSelect(),
+    });
   }
 
   readonly open = (): void => {
@@ -79,7 +80,8 @@ export class TriManager {
     this.refillCurrentDistances();
     // A select not of the list's length (and its leading option) was filled from another catalogue.
     const races = this.options.catalogue.distances.tri;
-    if (this.page.el<HTMLSelectElement>("mainEvent").options.length !== races.length + 1) this.fillSelect();
+    if (this.page.el<HTMLSelectElement>(TRI_IDS.select).options.length !== races.length + 1)
+      this.fillSelect();
     this.page.setVal(NAME, "");
     this.nameChange();
     this.overlay.opened();
@@ -119,12 +121,7 @@ export class TriManager {
       bike: page.val(LEG_SELECTS.bike),
       run: page.val(LEG_SELECTS.run),
     };
-    this.undo.dismiss();
-    const list = this.options.catalogue.distances.tri;
-    const at = list.findIndex((race) => race.name === name);
-    saveByName(list, entry);
-    this.changed(list, at < 0 ? { inserted: list.length - 1 } : { replaced: at });
-    this.logAdd(entry);
+    this.editor.save(entry, () => this.logAdd(entry));
     page.setVal(NAME, "");
   };
 
@@ -136,8 +133,8 @@ export class TriManager {
   init(): void {
     const { page } = this;
     page.bind(SAVE, "click", this.saveNewDistance);
-    page.bind("triDistManClose", "click", this.close);
-    page.bind("triDistManOverlay", "click", this.close);
+    page.bind(TRI_IDS.close, "click", this.close);
+    page.bind(TRI_IDS.background, "click", this.close);
     this.overlay.init();
     page.bind(NAME, "change", this.nameChange);
     page.bind(NAME, "keyup", this.nameKeyUp);
@@ -170,14 +167,13 @@ export class TriManager {
 
   /** Fills the calculator's race select from the list, if a change is still to be shown there. */
   private showInSelect(): void {
-    if (this.stale) this.fillSelect();
-    this.stale = false;
+    this.editor.showInSelect();
   }
 
   /** Fills the race select from the list: the race shown stays chosen; a deleted one leaves the leading option. */
   private fillSelect(): void {
     const races = this.options.catalogue.distances.tri;
-    const select = this.page.el<HTMLSelectElement>("mainEvent");
+    const select = this.page.el<HTMLSelectElement>(TRI_IDS.select);
     const chosen = select.value;
     addSelectOptions(select, races, { text: this.options.translation("competition"), value: "" });
     select.value = races.some((race) => race.value === chosen) ? chosen : "";
@@ -200,29 +196,7 @@ export class TriManager {
 
   /** Deletes at once and offers, for a few seconds, to put the race back where it was. */
   deleteDistance(name: string): void {
-    const list = this.options.catalogue.distances.tri;
-    const at = list.findIndex((race) => race.name === name);
-    const [entry] = at < 0 ? [] : list.slice(at, at + 1);
-    if (!entry || !deleteByName(list, name)) return;
-    this.changed(list, { removed: at });
-    this.options.usage.logEvent("TRIEVENTS", { distance: name, action: "DELETE" });
-    this.undo.offer(this.options.translation("deleted", { name }), () => this.putBack(entry, at));
-  }
-
-  /**
-   * An undone delete: the race back at its place (or the end, should the list be shorter now), saved;
-   * not where its name is taken again meanwhile (another open copy added it), which is told instead.
-   */
-  private putBack(entry: TriEntry, at: number): void {
-    const list = this.options.catalogue.distances.tri;
-    if (list.some((race) => race.name === entry.name)) {
-      this.undo.tell(this.options.translation("notPutBack", { name: entry.name }));
-      return;
-    }
-    const index = Math.min(at, list.length);
-    list.splice(index, 0, entry);
-    this.changed(list, { inserted: index });
-    this.logAdd(entry);
+    this.editor.delete(name);
   }
 
   private logAdd(entry: TriEntry): void {
@@ -233,21 +207,5 @@ export class TriManager {
       run: entry.run,
       action: "ADD",
     });
-  }
-
-  /**
-   * Saves one race's change and shows it: only its row changes, unless the save took in another open
-   * copy's edits, which the whole list then shows; the race select follows on closing.
-   */
-  private changed(list: TriEntry[], change: EntryChange): void {
-    this.options.persist();
-    this.stale = true;
-    if (this.options.catalogue.distances.tri !== list) {
-      this.refillCurrentDistances();
-      return;
-    }
-    if ("removed" in change) this.rows.removed(change.removed);
-    else if ("inserted" in change) this.rows.inserted(change.inserted);
-    else this.rows.replaced(change.replaced);
   }
 }

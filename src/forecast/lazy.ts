@@ -4,8 +4,8 @@
  * the script the frame says so and still closes.
  */
 
+import { type FrameIds, LazyOverlay } from "../platform/lazyOverlay";
 import type { Importer } from "../platform/lazyScript";
-import { LoadingFrame } from "../platform/loadingFrame";
 import type { ForecastPanel, ForecastPanelOptions } from "./panel";
 
 /** What the forecast's script hands over when it has run. */
@@ -16,7 +16,12 @@ export interface ForecastModule {
 /** The one global the forecast's script registers itself on (a classic script has no exports). */
 export const FORECAST_GLOBAL = "pacecalcForecast";
 
-const ID = "triForecast";
+const FRAME: FrameIds = {
+  frame: "triForecast",
+  status: "triForecastStatus",
+  close: "triForecastClose",
+  background: "triForecastOverlay",
+};
 const HELP_LINK = "tiredCoefficientDetails";
 const VDOT_TICK = "tiredCoefficient";
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -27,7 +32,7 @@ const WEB_ADDRESS = /^https?:\/\//i;
  */
 export class LazyForecast {
   private panel: ForecastPanel | null = null;
-  private readonly frame: LoadingFrame<ForecastModule>;
+  private readonly overlay: LazyOverlay<ForecastModule>;
   /** The article address fixed at start-up, in the language of that moment. */
   private vdotAddress = "";
 
@@ -41,25 +46,20 @@ export class LazyForecast {
     /** Said when the code cannot be had (offline on a first open). */
     failed: (failure: unknown) => void,
   ) {
-    this.frame = new LoadingFrame(
-      options.page,
-      {
-        frame: ID,
-        status: "triForecastStatus",
-        close: "triForecastClose",
-        opener: "seeTriStats",
-        background: "triForecastOverlay",
-      },
+    this.overlay = new LazyOverlay({
+      page: options.page,
+      frames: [FRAME],
       load,
-      // Closed while loading: the panel is made, and shown on the next tap.
-      (module, shown) => this.start(module, shown),
-      { text: () => options.translation("forecastNotLoaded"), report: failed },
-    );
+      made: (module) => this.make(module),
+      failureText: () => options.translation("forecastNotLoaded"),
+      report: failed,
+    });
   }
 
   init(): void {
     const { page } = this.options;
-    this.frame.bind(this.open, this.closeWaiting);
+    this.overlay.init();
+    page.bind("seeTriStats", "click", this.open);
     this.vdotAddress = this.options.translation("vdotLink");
     const link = page.el<HTMLAnchorElement>(HELP_LINK);
     if (WEB_ADDRESS.test(this.vdotAddress)) link.href = this.vdotAddress;
@@ -83,24 +83,13 @@ export class LazyForecast {
 
   /** The first open shows the frame and loads; once the panel is there its own binding opens it. */
   readonly open = (): void => {
-    if (!this.panel) this.frame.open();
+    // Closed while loading: the panel is made, and shown on the next tap.
+    if (!this.panel) this.overlay.open(FRAME, () => this.panel?.open());
   };
 
-  private start(module: ForecastModule, show: boolean): void {
+  private make(module: ForecastModule): void {
     const panel = new module.ForecastPanel(this.options);
     panel.init();
     this.panel = panel;
-    // The panel's own open shows the frame as a dialog (the page behind it inert, the focus inside).
-    this.options.page.removeClass(ID, "show");
-    if (show) panel.open();
   }
-
-  /** Close while the panel is not there yet (loading, or its script failed); the panel closes itself. */
-  private readonly closeWaiting = (): void => {
-    const { page } = this.options;
-    if (this.panel || !page.hasClass(ID, "show")) return;
-    page.removeClass(ID, "show");
-    // Back to the button that opened it, as the panel's own close does.
-    page.el("seeTriStats").focus();
-  };
 }

@@ -4,8 +4,8 @@
  * the script has run; offline without the script it says so and still closes.
  */
 
+import { type FrameIds, LazyOverlay } from "../platform/lazyOverlay";
 import { type Importer, lazyScript } from "../platform/lazyScript";
-import { LoadingFrame } from "../platform/loadingFrame";
 import type { calculatorReadings } from "./readings";
 import type { PlanHost, PlanView } from "./view";
 
@@ -28,12 +28,17 @@ export type PlanImporter = Importer<PlanModule>;
 export const planScript = (doc: Document, script: string, style: string): PlanImporter =>
   lazyScript<PlanModule>(doc, { script, style, global: PLAN_GLOBAL });
 
-const ID = "plan";
+const FRAME: FrameIds = {
+  frame: "plan",
+  status: "planStatus",
+  close: "planClose",
+  background: "planOverlay",
+};
 
 /** Opens the plan view, loading its code on the first open; stands for the view until it is there. */
 export class LazyPlan {
   private view: PlanView | null = null;
-  private readonly frame: LoadingFrame<PlanModule>;
+  private readonly overlay: LazyOverlay<PlanModule>;
 
   constructor(
     private readonly host: PlanAppHost,
@@ -41,34 +46,30 @@ export class LazyPlan {
     /** Said when the code cannot be had (offline on a first open). */
     failed: (failure: unknown) => void,
   ) {
-    this.frame = new LoadingFrame(
-      host.page,
-      { frame: ID, status: "planStatus", close: "planClose", opener: "seePlan", background: "planOverlay" },
+    this.overlay = new LazyOverlay({
+      page: host.page,
+      frames: [FRAME],
       load,
-      // Closed while loading: the view is made, and shown on the next tap.
-      (module, shown) => this.start(module, shown),
-      { text: () => host.text("planNotLoaded"), report: failed },
-    );
+      made: (module) => this.make(module),
+      failureText: () => host.text("planNotLoaded"),
+      report: failed,
+    });
   }
 
   init(): void {
-    this.frame.bind(this.open, this.closeWaiting);
+    this.overlay.init();
+    this.host.page.bind("seePlan", "click", this.open);
   }
 
   /** The first open shows the overlay and loads; once the view is there its own binding opens it. */
   readonly open = (): void => {
-    if (!this.view) this.frame.open();
+    // Closed while loading: the view is made, and shown on the next tap.
+    if (!this.view) this.overlay.open(FRAME, () => this.view?.open());
   };
 
-  private start(module: PlanModule, show: boolean): void {
+  private make(module: PlanModule): void {
     const view = new module.PlanView({ ...module.readings(this.host.page), ...this.host });
     view.init();
     this.view = view;
-    if (show) view.open();
   }
-
-  /** Close while the view is not there yet (loading, or its script failed); the view closes itself. */
-  private readonly closeWaiting = (): void => {
-    if (!this.view) this.host.page.removeClass(ID, "show");
-  };
 }

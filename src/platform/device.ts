@@ -18,11 +18,30 @@ interface WrapperGlobals {
 /** How long after a before-unload a hidden page still counts as being closed, not paused. */
 const CLOSING_MS = 1000;
 
+/** Runs a task after the current one; `setTimeout` 0 in the page, a test's held turn in tests. */
+export type Later = (task: () => void) => void;
+
 export class Device {
+  /** Set by `stop`: a device-ready or locale answer still on its way is dropped, not raised on a page gone. */
+  private stopped = false;
+
   constructor(
     private readonly doc: Document,
     private readonly win: Window,
+    private readonly later: Later = (task) => win.setTimeout(task, 0),
   ) {}
+
+  /** Drops every answer still to come; the app that asked has stopped. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  /** Runs the task in a later turn, unless the device has been stopped by then. */
+  private soon(task: () => void): void {
+    this.later(() => {
+      if (!this.stopped) task();
+    });
+  }
 
   private wrapper(): WrapperGlobals {
     return this.win as unknown as WrapperGlobals;
@@ -43,7 +62,7 @@ export class Device {
     const { doc, win } = this;
     let closingSince = Number.NEGATIVE_INFINITY;
     let paused = false;
-    let readyTimer: ReturnType<typeof setTimeout> | undefined;
+    let ready = false;
     const raise = (name: string) => doc.dispatchEvent(new Event(name));
     const pause = () => {
       if (paused) return;
@@ -62,22 +81,25 @@ export class Device {
     const shown = (e: Event) => {
       if ((e as PageTransitionEvent).persisted) resume();
     };
-    const ready = () => {
-      readyTimer = setTimeout(() => raise("deviceready"), 0);
+    const raiseReady = () => {
+      ready = true;
+      this.soon(() => {
+        if (ready) raise("deviceready");
+      });
     };
     win.addEventListener("beforeunload", closing);
     doc.addEventListener("visibilitychange", visibility);
     win.addEventListener("pagehide", pause);
     win.addEventListener("pageshow", shown);
-    if (doc.readyState === "complete") ready();
-    else win.addEventListener("load", ready, { once: true });
+    if (doc.readyState === "complete") raiseReady();
+    else win.addEventListener("load", raiseReady, { once: true });
     return () => {
-      clearTimeout(readyTimer);
+      ready = false;
       win.removeEventListener("beforeunload", closing);
       doc.removeEventListener("visibilitychange", visibility);
       win.removeEventListener("pagehide", pause);
       win.removeEventListener("pageshow", shown);
-      win.removeEventListener("load", ready);
+      win.removeEventListener("load", raiseReady);
     };
   }
 
@@ -85,10 +107,18 @@ export class Device {
   requestLocale(ok: (name: string) => void, fail: (failure: unknown) => void): void {
     const service = this.wrapper().navigator.globalization;
     if (service) {
-      service.getPreferredLanguage((answer) => ok(answer.value), fail);
+      service.getPreferredLanguage(
+        (answer) => {
+          if (!this.stopped) ok(answer.value);
+        },
+        (failure) => {
+          if (!this.stopped) fail(failure);
+        },
+      );
       return;
     }
-    setTimeout(() => ok(this.wrapper().navigator.language ?? ""), 0);
+    // Asked when it answers, not now: the answer comes in a later turn, as the wrapper's does.
+    this.soon(() => ok(this.wrapper().navigator?.language ?? ""));
   }
 
   userAgent(): string {

@@ -5,7 +5,7 @@
  * next prompt tries again.
  */
 
-import { type Importer, whenLoaded } from "./lazyScript";
+import { type Importer, LazyCode } from "./lazyScript";
 import type { RatingDialog, RatingPreferences, RatingService, RatingTexts } from "./ratingDialog";
 
 /** What the rating script hands over when it has run. */
@@ -20,16 +20,18 @@ export class LazyRating implements RatingService {
   private dialog: RatingService | null = null;
   private preferences: RatingPreferences | null = null;
   private readonly texts: RatingTexts[] = [];
-  private loading = false;
+  private readonly loader: LazyCode<RatingModule>;
   /** What runs once the code is there: the latest asked for. */
   private ready: (() => void) | null = null;
 
   constructor(
     private readonly doc: Document,
-    private readonly load: Importer<RatingModule>,
+    load: Importer<RatingModule>,
     /** Said when the code cannot be had. */
     private readonly failed: (failure: unknown) => void,
-  ) {}
+  ) {
+    this.loader = new LazyCode(load);
+  }
 
   setPreferences(preferences: RatingPreferences): void {
     this.preferences = preferences;
@@ -52,18 +54,14 @@ export class LazyRating implements RatingService {
       return;
     }
     this.ready = ready;
-    if (this.loading) return;
-    this.loading = whenLoaded(
-      this.load,
+    this.loader.have(
       (module) => {
-        this.loading = false;
         this.make(module);
         const then = this.ready;
         this.ready = null;
         then?.();
       },
       (failure) => {
-        this.loading = false;
         this.ready = null;
         this.failed(failure);
       },

@@ -30,11 +30,55 @@ export function whenLoaded<T>(
   return true;
 }
 
+/**
+ * Code had on first use, for every stand-in alike (the overlays', the rating dialog's): one load at a
+ * time, so that a use while it is on its way adds nothing (the load on its way answers); after a
+ * failure the next use loads again.
+ */
+export class LazyCode<T> {
+  private pending = false;
+
+  constructor(private readonly load: Importer<T>) {}
+
+  /** Hands the code to `ready` (at once where it is there), or the failure to `failed`. */
+  have(ready: (code: T) => void, failed: (failure: unknown) => void): void {
+    if (this.pending) return;
+    this.pending = whenLoaded(
+      this.load,
+      (code) => {
+        this.pending = false;
+        ready(code);
+      },
+      (failure) => {
+        this.pending = false;
+        failed(failure);
+      },
+    );
+  }
+}
+
 /** A script and its style sheet, relative to the page, and the global the script registers on. */
 export interface ScriptFiles {
   script: string;
   style: string;
   global: string;
+  /** How long a fetch may go unanswered before it counts as failed; `LOAD_TIMEOUT_MS` unless given. */
+  timeoutMs?: number;
+}
+
+/**
+ * A fetch that has not answered by then counts as failed, so that the frame says so in words and the
+ * next tap starts a new one: a connection that hangs would otherwise leave it loading for good.
+ */
+export const LOAD_TIMEOUT_MS = 6000;
+
+/** Rejects once `ms` have passed, unless the work has settled first; the timer goes either way. */
+function inTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** An element that loads `src` once it is in the page's head, settled by its load or its error. */
@@ -54,7 +98,10 @@ const registered = <T>(doc: Document, global: string): T | undefined =>
  * load is tried again on the next call. Code whose script has already run (put in by another loader)
  * is given at once.
  */
-export function lazyScript<T>(doc: Document, { script, style, global }: ScriptFiles): Importer<T> {
+export function lazyScript<T>(
+  doc: Document,
+  { script, style, global, timeoutMs = LOAD_TIMEOUT_MS }: ScriptFiles,
+): Importer<T> {
   let loading: Promise<T> | null = null;
   return () => {
     const there = registered<T>(doc, global);
@@ -65,7 +112,18 @@ export function lazyScript<T>(doc: Document, { script, style, global }: ScriptFi
       sheet.href = style;
       const code = doc.createElement("script");
       code.src = script;
-      await Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]);
+      try {
+        await inTime(
+          Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]),
+          timeoutMs,
+          script,
+        );
+      } catch (failure) {
+        // Elements whose fetch failed or hangs go: the next use puts in its own.
+        sheet.remove();
+        code.remove();
+        throw failure;
+      }
       const made = registered<T>(doc, global);
       if (!made) throw new Error(`${script} registered nothing on ${global}`);
       return made;

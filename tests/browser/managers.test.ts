@@ -11,7 +11,8 @@ async function savedDistances(
   page: Page,
 ): Promise<Record<string, { name: string; value: unknown; swim?: unknown }[]>> {
   const text = await page.evaluate(() => localStorage.getItem("TRI_STATE"));
-  return JSON.parse(text ?? "null").distances;
+  // None until the first save, which follows the frame that shows the edit: a poll asks again.
+  return JSON.parse(text ?? "null")?.distances ?? {};
 }
 
 /** The run variant's page, reloaded with a saved run list of `count` races ("Race 1", "Race 2", ...). */

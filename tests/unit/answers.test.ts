@@ -9,8 +9,10 @@ import {
   choose,
   classes,
   click,
+  drawFrame,
   input,
   paces,
+  runTasks,
   type Started,
   setAndRelease,
   startApp,
@@ -113,6 +115,7 @@ describe("decimal fields take the separator as typed", () => {
     addDistance("Club", typed);
     expect(classes("sportManNewDist")).not.toContain("error");
     expect(h.state.distances.run.at(-1)).toEqual({ name: "Club", value: km });
+    drawFrame();
     expect(stored("RUN_STATE").distances.run.at(-1)).toEqual({ name: "Club", value: km });
   });
 });
@@ -276,6 +279,7 @@ describe("Russian from the first start", () => {
     vi.useFakeTimers();
     vi.spyOn(navigator, "language", "get").mockReturnValue("ru-RU");
     h = startApp({ variant, stored: record ? { [`${variant.toUpperCase()}_STATE`]: record } : {} });
+    runTasks();
     vi.advanceTimersByTime(10);
   }
 
@@ -435,6 +439,7 @@ describe("saved catalogues are never thinned", () => {
       startAfterFailedRead("run");
       click("newRunDistance");
       addDistance("Other", "3");
+      drawFrame();
       const saved = stored("RUN_STATE");
       expect(saved.distances).toEqual({ ...own, run: [...own.run, { name: "Other", value: 3 }] });
       expect([saved.appviews, saved.apprated, saved.uuid]).toEqual([4, true, "saved-id-42"]);
@@ -450,6 +455,7 @@ describe("saved catalogues are never thinned", () => {
       click("newRunDistance");
       tapRow("oldSportPanelCurDist", "5km", "delete");
       addDistance("Marathon", "42");
+      drawFrame();
       const saved = stored("RUN_STATE");
       expect(saved.distances.run).toEqual([
         { name: "Club 8k", value: 8 },
@@ -463,6 +469,7 @@ describe("saved catalogues are never thinned", () => {
       click("newTriEvent");
       input("triDistManNewName").value = "Mine";
       click("triDistManSave");
+      drawFrame();
       expect(stored("TRI_STATE").distances.tri.map((e: { name: string }) => e.name)).toEqual([
         "Club tri",
         "Mine",

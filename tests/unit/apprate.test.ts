@@ -3,7 +3,7 @@ import { AppRate, RATE_TEXTS, SUGGEST_DELAY_MS, storeListingAddress } from "../.
 import { Opener } from "../../src/platform/opener";
 import { QUIET_MS } from "../../src/platform/quiet";
 import { RatingDialog } from "../../src/platform/ratingDialog";
-import { click, type Started, startApp } from "./page";
+import { click, runTasks, type Started, startApp } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -43,6 +43,7 @@ describe("the automatic prompt", () => {
     [30, true, false],
   ])("with %i views and rated %s it opens two seconds after start: %s", (views, rated, opens) => {
     h = startApp({ stored: saved(views, rated) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS - 1);
     expect(isOpen()).toBe(false);
     vi.advanceTimersByTime(1);
@@ -51,12 +52,14 @@ describe("the automatic prompt", () => {
 
   it("a first start without a saved record never prompts", () => {
     h = startApp();
+    runTasks();
     vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
     expect(isOpen()).toBe(false);
   });
 
   it("a timer that fires before the service is prepared waits for it", () => {
     h = startApp();
+    runTasks();
     // The device is ready before this service exists, so nothing has prepared it.
     vi.advanceTimersByTime(10);
     const apprate = new AppRate({
@@ -78,6 +81,7 @@ describe("the automatic prompt", () => {
   it("after a like-it answer and a pause it prompts no more, but the star button still does", () => {
     openedAddresses();
     h = startApp({ stored: saved(20) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     click("rateDialogRate");
     document.dispatchEvent(new Event("pause"));
@@ -88,6 +92,7 @@ describe("the automatic prompt", () => {
     h = startApp({
       stored: { [KEY]: JSON.stringify({ ...JSON.parse(record), appviews: views + (10 - (views % 10)) }) },
     });
+    runTasks();
     vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
     expect(isOpen()).toBe(false);
     click("calcfeedbackPageBtn");
@@ -100,6 +105,7 @@ describe("the dialog", () => {
 
   function openByStar(): HTMLElement {
     h = startApp();
+    runTasks();
     vi.advanceTimersByTime(10);
     const star = document.getElementById("calcfeedbackPageBtn") as HTMLElement;
     star.focus();
@@ -125,6 +131,7 @@ describe("the dialog", () => {
 
   it("uses the Russian set when the language in force is Russian", () => {
     h = startApp();
+    runTasks();
     vi.advanceTimersByTime(10);
     h.state.language = "RU";
     h.apprate.rate();
@@ -138,6 +145,7 @@ describe("the dialog", () => {
   it("sets the display name as text", () => {
     const displayNames = { run: '<img src="x" onerror="alert(1)">', tri: "t", swim: "s", bike: "b" };
     h = startApp({ config: { displayNames } });
+    runTasks();
     vi.advanceTimersByTime(10);
     h.apprate.rate();
     expect(dialog()?.querySelector("img")).toBeNull();
@@ -156,6 +164,7 @@ describe("the dialog", () => {
 
   it("hands the preferences to the service", () => {
     h = startApp({ variant: "swim" });
+    runTasks();
     vi.advanceTimersByTime(10);
     expect(h.apprate.preferences).toMatchObject({
       displayAppName: h.config.displayNames.swim,
@@ -174,6 +183,7 @@ describe("the answers", () => {
   ])("%s records %s and sets apprated to %s", (button, action, rated) => {
     openedAddresses();
     h = startApp({ stored: saved(20) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     const logged = vi.spyOn(h.analytics, "logEvent");
     click(button);
@@ -192,6 +202,7 @@ describe("the answers", () => {
       run: { ios: "1000000001", android: "market://details?id=org.example.pacecalc.run" },
     };
     h = startApp({ config: { storeListings } });
+    runTasks();
     vi.advanceTimersByTime(10);
     h.app.platform = platform as "ios" | "android";
     h.apprate.onButtonClicked(1);
@@ -202,6 +213,7 @@ describe("the answers", () => {
   it("don't like opens a mail to the feedback address and the prompts go on", () => {
     const opened = openedAddresses();
     h = startApp({ stored: saved(20) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     click("rateDialogCancel");
     expect(opened).toEqual([`mailto:${h.config.maker.feedbackEmail}`]);
@@ -211,6 +223,7 @@ describe("the answers", () => {
   it("remind later opens nothing", () => {
     const opened = openedAddresses();
     h = startApp({ stored: saved(20) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     click("rateDialogLater");
     expect(opened).toEqual([]);
@@ -224,6 +237,7 @@ describe("the automatic prompt and the athlete typing", () => {
 
   it("waits while a field has the focus, then until no key was pressed for three seconds", () => {
     h = startApp({ stored: saved(20) });
+    runTasks();
     const field = document.getElementById("run_pace_mm") as HTMLInputElement;
     field.focus();
     press("run_pace_mm");
@@ -243,6 +257,7 @@ describe("the automatic prompt and the athlete typing", () => {
 
   it("keys pressed before it falls due count: it opens three seconds after the last one", () => {
     h = startApp({ stored: saved(20) });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS - 500);
     press("homeBtn");
     vi.advanceTimersByTime(500);
@@ -253,6 +268,7 @@ describe("the automatic prompt and the athlete typing", () => {
 
   it("a focus on a tick box or a button is no field being typed into", () => {
     h = startApp({ stored: saved(20) });
+    runTasks();
     document.getElementById("analyticsConsent")?.focus();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     expect(isOpen()).toBe(true);
@@ -260,6 +276,7 @@ describe("the automatic prompt and the athlete typing", () => {
 
   it("a stop drops a prompt still waiting for its quiet moment", () => {
     h = startApp({ stored: saved(20) });
+    runTasks();
     (document.getElementById("run_pace_mm") as HTMLInputElement).focus();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS);
     h.stop();

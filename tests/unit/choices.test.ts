@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { QueuedEvent } from "../../src/outreach/analytics";
 import type { SendCompletion, Transport } from "../../src/platform/transport";
 import { storageKeys } from "../../src/state/keys";
-import { click, input, restartApp, type Started, startApp } from "./page";
+import { click, drawFrame, input, restartApp, type Started, startApp } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -66,6 +66,7 @@ describe("the usage switch", () => {
     const { sent, transport } = fakeTransport();
     h = startApp({ config: { analytics: SINK }, env: { transport } });
     switchUsage(false);
+    drawFrame();
     expect(Object.keys(savedRecord()).slice(6)).toEqual(["analyticsConsent"]);
     expect(savedRecord().analyticsConsent).toBe(false);
     // A queue some earlier run left behind.

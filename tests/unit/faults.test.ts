@@ -12,6 +12,7 @@ import { storageKeys } from "../../src/state/keys";
 import {
   choose,
   classes,
+  drawFrame,
   input,
   restartApp,
   type Started,
@@ -679,6 +680,7 @@ describe("two open copies of one variant", () => {
     );
     (row?.querySelector(".delete") as HTMLElement | null)?.click();
     expect(row).toBeDefined();
+    drawFrame();
     const after = startApp({ variant: "tri", stored: { [KEY]: localStorage.getItem(KEY) ?? "" } });
     expect(runNames(after)).toEqual(["Marathon", "Half-Marathon", "10km", "Mile", "Track mile"]);
   });
@@ -968,6 +970,7 @@ describe("a full store, a crash, a second damage", () => {
         (r) => r.querySelector(".name")?.textContent === name,
       );
       (row?.querySelector(".delete") as HTMLElement | null)?.click();
+      drawFrame();
       otherCopyAdds(key, { ...entry });
       document.getElementById(`${undo}Button`)?.click();
       const names = (c.state.distances[key] as { name: string }[]).map((e) => e.name);

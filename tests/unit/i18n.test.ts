@@ -3,7 +3,7 @@ import { buildConfig } from "../../src/config";
 import { ariaNames, DEFAULT_LNG, i18n, Language, tr } from "../../src/i18n/dictionary";
 import { renderText } from "../../src/i18n/markup";
 import { stringParams, Translator } from "../../src/i18n/translate";
-import { type Started, startApp } from "./page";
+import { runTasks, type Started, startApp } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -157,6 +157,7 @@ describe("translate", () => {
     vi.useFakeTimers();
     vi.spyOn(navigator, "language", "get").mockReturnValue("ru-RU");
     h = startApp();
+    runTasks();
     vi.advanceTimersByTime(10);
     expect(h.state.language).toBe("RU");
     expect(document.getElementById("pt_calc")?.textContent).toBe("Калькулятор");

@@ -9,8 +9,9 @@ import type { ForecastModule } from "../../src/forecast/lazy";
 import { ForecastPanel } from "../../src/forecast/panel";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
 import type { RatingModule } from "../../src/platform/lazyRating";
+import { LOAD_TIMEOUT_MS, lazyScript } from "../../src/platform/lazyScript";
 import { RatingDialog } from "../../src/platform/ratingDialog";
-import { classes, click, input, restartApp, type Started, startApp, typeKeys } from "./page";
+import { classes, click, input, restartApp, runTasks, type Started, startApp, typeKeys } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -237,6 +238,7 @@ describe("the rating dialog's code, loaded when a prompt is due", () => {
     vi.useFakeTimers();
     const { load, arrive } = pendingLoad<RatingModule>();
     h = startApp({ stored: saved(20), env: { loadRating: load } });
+    runTasks();
     vi.advanceTimersByTime(SUGGEST_DELAY_MS - 1);
     expect(load).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -258,6 +260,7 @@ describe("the rating dialog's code, loaded when a prompt is due", () => {
       online ? Promise.resolve({ RatingDialog }) : Promise.reject(new Error("offline")),
     );
     h = startApp({ env: { loadRating } });
+    runTasks();
     const log = vi.spyOn(h.analytics, "logEvent");
     click("calcfeedbackPageBtn");
     await vi.waitFor(() =>
@@ -415,5 +418,55 @@ describe("what the first keystroke does not need, bound in the task after the st
     await settled();
     click("settingsBtn");
     expect(document.getElementById("pc_menu")?.hidden).toBe(false);
+  });
+});
+
+describe("an overlay whose code failed to load", () => {
+  it.each([
+    ["the plan", "run", "seePlan", "plan", "planClose", "loadPlan"],
+    ["the forecast", "run", "seeTriStats", "triForecast", "triForecastClose", "loadForecast"],
+    ["the sport manager", "run", "newRunDistance", "distMan", "sportManClose", "loadManagers"],
+    ["the race manager", "tri", "newTriEvent", "triDistMan", "triDistManClose", "loadManagers"],
+  ] as const)(
+    "%s: Close gives the focus back to the button that opened it",
+    async (_, variant, opener, overlay, close, loader) => {
+      const load = vi.fn(() => Promise.reject(new Error("offline")));
+      h = startApp({ variant, env: { [loader]: load } });
+      input(opener).focus();
+      click(opener);
+      await vi.waitFor(() => expect(document.activeElement?.id).toBe(close));
+      click(close);
+      expect(classes(overlay)).not.toContain("show");
+      expect(document.activeElement?.id).toBe(opener);
+    },
+  );
+});
+
+describe("a script fetched on first use", () => {
+  it("that has not answered in time counts as failed, and the next use fetches it anew", async () => {
+    vi.useFakeTimers();
+    for (const node of document.head.querySelectorAll("script[src], link[rel=stylesheet]")) node.remove();
+    // jsdom fetches no script: the fetch stays unanswered, as a connection that hangs.
+    const load = lazyScript<ForecastModule>(document, {
+      script: "./hangs.js",
+      style: "./hangs.css",
+      global: "hangs",
+    });
+    const first = load();
+    if (!(first instanceof Promise)) throw new Error("a fetch was expected");
+    const failed = first.then(
+      () => "loaded",
+      (failure: Error) => failure.message,
+    );
+    vi.advanceTimersByTime(LOAD_TIMEOUT_MS - 1);
+    expect(document.querySelectorAll('script[src="./hangs.js"]')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(await failed).toMatch(/did not answer/);
+    expect(document.querySelectorAll('script[src="./hangs.js"]')).toHaveLength(0);
+    const second = load();
+    expect(second).toBeInstanceOf(Promise);
+    expect(document.querySelectorAll('script[src="./hangs.js"]')).toHaveLength(1);
+    (second as Promise<unknown>).catch(() => {});
+    vi.advanceTimersByTime(LOAD_TIMEOUT_MS);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
-import { restartApp, startApp } from "./page";
+import { restartApp, runTasks, startApp } from "./page";
 
 const KEY = "RUN_STATE";
 
@@ -42,6 +42,7 @@ describe("start and stop", () => {
     const logEvent = vi.spyOn(handle.analytics, "logEvent");
     const refresh = vi.spyOn(handle.app, "refreshPlatform");
     handle.stop();
+    runTasks();
     vi.advanceTimersByTime(10);
     hidePage();
     document.dispatchEvent(new Event("pause"));
@@ -64,6 +65,7 @@ describe("start and stop", () => {
       screen: null,
     });
     const handle = startApp({ stored: { [KEY]: record } });
+    runTasks();
     vi.advanceTimersByTime(10);
     handle.stop();
     vi.advanceTimersByTime(10 * SUGGEST_DELAY_MS);
@@ -77,8 +79,23 @@ describe("start and stop", () => {
     first.stop();
     const second = restartApp();
     const secondReady = vi.spyOn(second.app, "refreshPlatform");
+    runTasks();
     vi.advanceTimersByTime(10);
     expect(firstReady).not.toHaveBeenCalled();
     expect(secondReady).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("answers still on their way when the app stops", () => {
+  it("a locale the device answers after the stop changes nothing", () => {
+    vi.useFakeTimers();
+    vi.spyOn(navigator, "language", "get").mockReturnValue("ru-RU");
+    const handle = startApp();
+    document.dispatchEvent(new Event("deviceready"));
+    handle.stop();
+    runTasks();
+    vi.runAllTimers();
+    expect(handle.state.language).toBe("EN");
+    expect(document.getElementById("pt_calc")?.textContent).toBe("Calculator");
   });
 });

@@ -7,6 +7,7 @@ import {
   choose,
   classes,
   click,
+  drawFrame,
   input,
   pressEnter,
   restartApp,
@@ -117,6 +118,7 @@ describe("the triathlon distance manager", () => {
     };
     expect(h.state.distances.tri).toHaveLength(DISTANCES.tri.length);
     expect(h.state.distances.tri[position]).toEqual(race);
+    drawFrame();
     expect(saved("TRI_STATE").distances.tri[position]).toEqual(race);
     expect(logEvent).toHaveBeenCalledWith(
       "TRIEVENTS",
@@ -148,6 +150,7 @@ describe("the triathlon distance manager", () => {
     expect(triNames()).toEqual([...DISTANCES.tri.map((e) => e.name), "Long"]);
     click("triDistManClose");
     expect(optionTexts("mainEvent").at(-1)).toBe("Long");
+    drawFrame();
     expect(saved("TRI_STATE").distances.tri.at(-1).name).toBe("Long");
   });
 
@@ -221,6 +224,7 @@ describe("the triathlon distance manager", () => {
     tapRow("oldTriPanelCurDist", "Sprint", "delete");
     const left = h.state.distances.tri.filter((e) => e.name === "Sprint");
     expect(left).toEqual([{ name: "Sprint", value: "Sprint", swim: "0.4", bike: "10", run: "2.5" }]);
+    drawFrame();
     expect(saved("TRI_STATE").distances.tri).toEqual(h.state.distances.tri);
     click("triDistManClose");
     expect(optionValues("mainEvent")).toEqual(["", ...h.state.distances.tri.map((e) => e.name)]);
@@ -253,6 +257,7 @@ describe("the triathlon distance manager", () => {
     const logEvent = vi.spyOn(h.analytics, "logEvent");
     typeName("triDistManNewName", "Once");
     click("triDistManSave");
+    drawFrame();
     expect(logEvent.mock.calls.filter(([evt]) => evt === "TRIEVENTS")).toHaveLength(1);
   });
 });
@@ -289,6 +294,7 @@ describe("the sport distance manager", () => {
     input("sportManNewDist").value = "15";
     click("sportManSave");
     expect(h.state.distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
+    drawFrame();
     expect(saved("RUN_STATE").distances.run.at(-1)).toEqual({ name: "15km", value: 15 });
     expect(sportNames()).toEqual([...names("run"), "15km"]);
     click("sportManClose");
@@ -308,6 +314,7 @@ describe("the sport distance manager", () => {
     input("sportManNewDist").value = "26.2";
     pressEnter("sportManNewDist");
     const km = 26.2 * MILE;
+    drawFrame();
     expect(saved("RUN_STATE").distances.run.at(-1)).toEqual({ name: "Marathon mi", value: km });
     expect(rowTexts("oldSportPanelCurDist", "distance").at(-1)).toBe("26.2");
     click("sportManClose");
@@ -390,6 +397,7 @@ describe("the sport distance manager", () => {
     const logEvent = vi.spyOn(h.analytics, "logEvent");
     tapRow("oldSportPanelCurDist", "10km", "delete");
     expect(h.state.distances.run.filter((e) => e.name === "10km")).toEqual([{ name: "10km", value: 10.5 }]);
+    drawFrame();
     expect(saved("RUN_STATE").distances.run).toEqual(h.state.distances.run);
     expect(logEvent).toHaveBeenCalledWith(
       "SPORTEVENTS",
@@ -405,6 +413,7 @@ describe("the sport distance manager", () => {
     click("sportManClose");
     expect(optionTexts("run_event")).toEqual([]);
     expect(value("run_event")).toBe("");
+    drawFrame();
     expect(saved("RUN_STATE").distances.run).toEqual([]);
   });
 
@@ -437,6 +446,7 @@ describe("the sport distance manager", () => {
     typeName("sportManNewName", "Once");
     input("sportManNewDist").value = "3";
     click("sportManSave");
+    drawFrame();
     expect(logEvent.mock.calls.filter(([evt]) => evt === "SPORTEVENTS")).toHaveLength(1);
     expect(h.state.distances.run.filter((e) => e.name === "Once")).toHaveLength(1);
   });
@@ -468,6 +478,7 @@ describe("undo after a delete", () => {
       expect(undo.button().hidden).toBe(true);
       tapRow(list, second, "delete");
       expect(rowTexts(list, "name")).toEqual(names.filter((n) => n !== second));
+      drawFrame();
       expect(saved(key).distances[variant].map((e: { name: string }) => e.name)).not.toContain(second);
       expect(undo.shown()).toBe(true);
       expect(undo.text()).toBe(`Deleted ${second}`);
@@ -475,6 +486,7 @@ describe("undo after a delete", () => {
       vi.advanceTimersByTime(5000);
       click(`${prefix}UndoButton`);
       expect(rowTexts(list, "name")).toEqual(names);
+      drawFrame();
       expect(saved(key).distances[variant].map((e: { name: string }) => e.name)).toEqual(names);
       expect(undo.shown()).toBe(false);
       expect(undo.button().hidden).toBe(true);
@@ -511,10 +523,12 @@ describe("undo after a delete", () => {
       click(opener);
       const logEvent = vi.spyOn(h.analytics, "logEvent");
       tapRow(list, name, "delete");
+      drawFrame();
       expect(logEvent.mock.calls.filter(([e]) => e === evt).map(([, p]) => p)).toEqual([
         expect.objectContaining({ distance: name, action: "DELETE" }),
       ]);
       click(variant === "tri" ? "triDistManUndoButton" : "sportManUndoButton");
+      drawFrame();
       expect(logEvent.mock.calls.filter(([e]) => e === evt).at(-1)?.[1]).toEqual({
         distance: name,
         ...extra,
@@ -667,6 +681,7 @@ describe("a catalogue of 1,000", () => {
       tapRow(list, far, "delete");
       expect(rowTexts(list, "name")).toEqual(names.filter((n) => n !== "Race 2" && n !== far));
       expect(rows(list).some((r) => r.classList.contains("highlight"))).toBe(false);
+      drawFrame();
       const stored = saved(`${variant.toUpperCase()}_STATE`).distances[variant].map(
         (e: { name: string }) => e.name,
       );
@@ -816,4 +831,77 @@ describe("a manager's save after the frame that shows it", () => {
     write.mockRestore();
     expect(logEvent).not.toHaveBeenCalledWith("SPORTEVENTS", expect.anything());
   });
+});
+
+describe("the manager in the app's order of turns", () => {
+  /** The label of the unit shown beside the sport manager's distance field. */
+  const shownUnit = () =>
+    [...document.querySelectorAll<HTMLElement>("#distMan .distRow .label")]
+      .filter((label) => !label.hidden)
+      .map((label) => label.textContent);
+
+  it("after a restart in miles, labels its amounts in miles", () => {
+    h = startApp();
+    click("miEventType");
+    document.dispatchEvent(new Event("pause"));
+    h = startApp({ stored: { RUN_STATE: localStorage.getItem("RUN_STATE") ?? "" } });
+    click("newRunDistance");
+    expect(shownUnit()).toEqual(["mi"]);
+    expect(rowTexts("oldSportPanelCurDist", "distance")[0]).toBe(String(round(42.195 / MILE)));
+  });
+
+  it("a save that takes in another open copy's edits shows them once it has run, and deletes the right rows", () => {
+    h = startApp();
+    click("newRunDistance");
+    // Another open copy adds a distance; this page has not heard of it yet.
+    const theirs = saved("RUN_STATE") ?? { distances: { ...DISTANCES } };
+    const other = {
+      ...theirs,
+      distances: { ...theirs.distances, run: [...DISTANCES.run, { name: "Ultra", value: 100 }] },
+    };
+    localStorage.setItem("RUN_STATE", JSON.stringify(other));
+    tapRow("oldSportPanelCurDist", "5km", "delete");
+    expect(sportNames()).toEqual(DISTANCES.run.map((e) => e.name).filter((n) => n !== "5km"));
+    drawFrame();
+    const names = h.state.distances.run.map((e) => e.name);
+    expect(names).toContain("Ultra");
+    expect(names).not.toContain("5km");
+    expect(sportNames()).toEqual(names);
+    tapRow("oldSportPanelCurDist", "Ultra", "delete");
+    expect(h.state.distances.run.map((e) => e.name)).toEqual(names.filter((n) => n !== "Ultra"));
+    expect(sportNames()).toEqual(names.filter((n) => n !== "Ultra"));
+  });
+});
+
+describe("a delete from the keyboard", () => {
+  const focusedRow = () =>
+    document.activeElement?.closest(".managerItem")?.querySelector(".name")?.textContent;
+
+  it.each([
+    ["run", "newRunDistance", "oldSportPanelCurDist", "sportManNewName"],
+    ["tri", "newTriEvent", "oldTriPanelCurDist", "triDistManNewName"],
+  ] as const)(
+    "%s: moves the focus to the next row, then the one before, then the name field",
+    (variant, opener, list, name) => {
+      h = startApp({ variant });
+      click(opener);
+      const names = rowTexts(list, "name");
+      const press = (row: string) => {
+        const button = rows(list)
+          .find((r) => r.querySelector(".name")?.textContent === row)
+          ?.querySelector<HTMLElement>(".delete");
+        button?.focus();
+        button?.click();
+      };
+      press(names[0] ?? "");
+      expect(focusedRow()).toBe(names[1]);
+      expect(document.activeElement?.classList).toContain("delete");
+      const last = names.at(-1) ?? "";
+      press(last);
+      expect(focusedRow()).toBe(names.at(-2));
+      for (const row of names.slice(1, -1)) press(row);
+      expect(rows(list)).toEqual([]);
+      expect(document.activeElement?.id).toBe(name);
+    },
+  );
 });

@@ -14,6 +14,60 @@ import { USAGE_TEXTS } from "../../src/shell/usageTexts";
 
 const PAGE = readFileSync(resolve(process.cwd(), "www/index.html"), "utf8");
 
+/**
+ * The browser's later turns, held: what the app leaves for a later task (the rest of the start, the
+ * device's answers) and for after the next frame (a manager edit's save, an overlay's inert page) waits
+ * here, in order, until the test lets it run. Nothing runs behind the test's back.
+ */
+export class HeldTurns {
+  private tasks: (() => void)[] = [];
+  private frames: (() => void)[] = [];
+
+  readonly later = (task: () => void): void => {
+    this.tasks.push(task);
+  };
+
+  readonly afterFrame = (run: () => void): void => {
+    this.frames.push(run);
+  };
+
+  /** Runs the tasks waiting now, in order; those they leave wait for the next turn. */
+  runTurn(): void {
+    for (const task of this.tasks.splice(0)) task();
+  }
+
+  /** Runs the waiting tasks, and those they leave in turn, until none waits; frame work keeps waiting. */
+  runTasks(): void {
+    for (let task = this.tasks.shift(); task; task = this.tasks.shift()) task();
+  }
+
+  /** The page draws a frame: the work that waited for it runs, then the tasks waiting by then. */
+  drawFrame(): void {
+    for (const run of this.frames.splice(0)) run();
+    this.runTasks();
+  }
+
+  /** Tasks and frames until nothing waits, as a page left alone would. */
+  settle(): void {
+    this.runTasks();
+    while (this.frames.length > 0) this.drawFrame();
+  }
+
+  /** Whether anything still waits. */
+  waiting(): boolean {
+    return this.tasks.length > 0 || this.frames.length > 0;
+  }
+}
+
+/** The turns of the latest start. */
+export let turns = new HeldTurns();
+
+/** The page draws a frame: what waited for it runs (a manager's save, the page behind an overlay inert). */
+export const drawFrame = (): void => turns.drawFrame();
+
+/** The later tasks the app has left run (the device's answers, rows still to come through the app's turns). */
+export const runTasks = (): void => turns.runTasks();
+
 export interface StartOptions {
   variant?: Variant;
   /** Texts in the key-value store before the start, by key. */
@@ -21,6 +75,13 @@ export interface StartOptions {
   config?: Partial<AppConfig>;
   /** Stand-ins for the platform: the transport, the rating service, the store. */
   env?: Omit<StartEnv, "document" | "window">;
+  /**
+   * Returns as `start` does, with the task after the start still to come (`runTasks` runs it). Without
+   * it that one task has run when the page is handed over, as on a page the athlete can tap (a tap
+   * cannot come before it is drawn); what it leaves in turn (the device's ready, its locale) waits for
+   * `runTasks`, and frame work for `drawFrame`, in either case.
+   */
+  hold?: boolean;
 }
 
 /** What a start made, with the configuration it was given. */
@@ -35,6 +96,8 @@ let previous: AppHandle | null = null;
 export function startApp(options: StartOptions = {}): Started {
   previous?.stop();
   previous = null;
+  // A fresh page: the turns of the page before never come.
+  turns = new HeldTurns();
   document.documentElement.innerHTML = PAGE.replace(/^<!doctype html>\s*<html[^>]*>/i, "").replace(
     /<\/html>\s*$/,
     "",
@@ -46,6 +109,8 @@ export function startApp(options: StartOptions = {}): Started {
 
 /** Stops the last start and starts again on the same page and store, as a second start would. */
 export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started {
+  // The stopped start's turns still come, as its timers would in a page that starts again: they must
+  // find nothing to do.
   previous?.stop();
   const config = { ...buildConfig(), appName: options.variant ?? "run", ...options.config };
   // The code of the plan, the managers, the rating dialog and the forecast is at hand at once, as if their scripts
@@ -58,13 +123,12 @@ export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started 
     loadRating: () => ({ RatingDialog }),
     loadForecast: () => ({ ForecastPanel }),
     loadAbout: () => ({ USAGE_TEXTS }),
-    // What the start leaves for its next task is done at once, as if that task had run; what waits
-    // for the frame that shows a change follows at once, as if that frame had been drawn.
-    later: (task) => task(),
-    afterFrame: (run) => run(),
+    later: turns.later,
+    afterFrame: turns.afterFrame,
     ...options.env,
   });
   previous = handle;
+  if (!options.hold) turns.runTurn();
   // The handle itself, not a copy: its screens are there only once the task after the start has run.
   return Object.assign(handle, { config });
 }

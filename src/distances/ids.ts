@@ -1,0 +1,43 @@
+/**
+ * The element ids of the two manager screens, in one place: the page (`www/index.html`) carries them,
+ * its style sheets (`base.css`, `managers.css`) and the tests reach them by the same names, and the
+ * stand-in of the bundle and the managers' own script both take them from here.
+ */
+
+/** The frame every overlay has: itself, its background, its Close and its status line. */
+export const TRI_FRAME = {
+  frame: "triDistMan",
+  background: "triDistManOverlay",
+  close: "triDistManClose",
+  status: "triDistManStatus",
+} as const;
+
+export const SPORT_FRAME = {
+  frame: "distMan",
+  background: "distManOverlay",
+  close: "sportManClose",
+  status: "distManStatus",
+} as const;
+
+/** The race manager's form, list and undo offer. */
+export const TRI_IDS = {
+  ...TRI_FRAME,
+  name: "triDistManNewName",
+  save: "triDistManSave",
+  list: "oldTriPanelCurDist",
+  undo: { bar: "triDistManUndoBar", text: "triDistManUndoText", button: "triDistManUndoButton" },
+  /** The leg select of each discipline; its row is the id followed by "Div". */
+  legs: { swim: "triDistManSwim", bike: "triDistManBike", run: "triDistManRun" },
+  /** The calculator's race select, filled from the list. */
+  select: "mainEvent",
+} as const;
+
+/** The sport manager's form, list and undo offer. */
+export const SPORT_IDS = {
+  ...SPORT_FRAME,
+  name: "sportManNewName",
+  distance: "sportManNewDist",
+  save: "sportManSave",
+  list: "oldSportPanelCurDist",
+  undo: { bar: "sportManUndoBar", text: "sportManUndoText", button: "sportManUndoButton" },
+} as const;

@@ -1,0 +1,131 @@
+/**
+ * One way to open an overlay whose code is a script of its own (the plan view, the forecast panel, the
+ * two distance managers): the first open shows the overlay's frame at once, marked `loading`, while the
+ * code is had; once it is there the views are made and the one tapped last opens, unless its frame was
+ * closed meanwhile. A failure says so in the frame's status line, moves the focus to its Close and is
+ * reported; the next open tries again. Close, the background and Escape close a frame while the code is
+ * not there, the focus back on what opened it; once it is, the views bind their own.
+ */
+
+import { type Importer, LazyCode } from "./lazyScript";
+import type { DomPage } from "./page";
+
+/** A frame's elements by id. */
+export interface FrameIds {
+  frame: string;
+  /** Where a failed load is said. */
+  status: string;
+  close: string;
+  /** The background that closes it, as Close and Escape do. */
+  background: string;
+}
+
+export interface LazyOverlayOptions<T> {
+  page: DomPage;
+  /** The frames the code serves: one load makes the views of them all. */
+  frames: readonly FrameIds[];
+  load: Importer<T>;
+  /** Makes and binds the views, once, when the code is there. */
+  made: (code: T) => void;
+  /** The status text when the code cannot be had, in the language of that moment. */
+  failureText: () => string;
+  /** Where the failure is reported. */
+  report: (failure: unknown) => void;
+  /** A class every frame takes once the views are made (their own style rules then apply). */
+  madeClass?: string;
+}
+
+export class LazyOverlay<T> {
+  private code: T | null = null;
+  private readonly loader: LazyCode<T>;
+  /** The frame tapped last while the code loads, and how its view opens once it is there. */
+  private wanted: { ids: FrameIds; show: (code: T) => void } | null = null;
+  /** What had the focus when a frame was shown, given back when the frame closes while loading. */
+  private opener: HTMLElement | null = null;
+
+  constructor(private readonly options: LazyOverlayOptions<T>) {
+    this.loader = new LazyCode(options.load);
+  }
+
+  /** Whether the views are made. */
+  get ready(): boolean {
+    return this.code !== null;
+  }
+
+  /** Binds each frame's Close, background and Escape to the close that serves while the code is not there. */
+  init(): void {
+    const { page, frames } = this.options;
+    for (const ids of frames) {
+      page.bind(ids.close, "click", this.closeWaiting);
+      page.bind(ids.background, "click", this.closeWaiting);
+      page.bind(ids.frame, "keydown", this.escapeWaiting);
+    }
+  }
+
+  /** Opens this frame's view: at once where the code is there, else once it is, if still shown. */
+  open(ids: FrameIds, show: (code: T) => void): void {
+    if (this.code !== null) {
+      show(this.code);
+      return;
+    }
+    const { page } = this.options;
+    this.wanted = { ids, show };
+    const active = page.doc.activeElement;
+    if (active instanceof HTMLElement && active !== page.doc.body && !page.el(ids.frame).contains(active))
+      this.opener = active;
+    page.setText(ids.status, "");
+    page.addClass(ids.frame, "show");
+    page.addClass(ids.frame, "loading");
+    this.loader.have(
+      (code) => this.take(code),
+      (failure) => this.fail(failure),
+    );
+  }
+
+  private take(code: T): void {
+    const { page, frames, madeClass } = this.options;
+    this.options.made(code);
+    this.code = code;
+    const wanted = this.wanted;
+    this.wanted = null;
+    this.opener = null;
+    for (const ids of frames) {
+      page.removeClass(ids.frame, "loading");
+      if (madeClass) page.addClass(ids.frame, madeClass);
+    }
+    if (!wanted || !page.hasClass(wanted.ids.frame, "show")) return;
+    // The view shows itself, with the focus still where the tap left it, so that it goes back there.
+    page.removeClass(wanted.ids.frame, "show");
+    wanted.show(code);
+  }
+
+  private fail(failure: unknown): void {
+    const { page, frames } = this.options;
+    for (const ids of frames) page.removeClass(ids.frame, "loading");
+    const ids = this.wanted?.ids;
+    this.wanted = null;
+    if (ids && page.hasClass(ids.frame, "show")) {
+      page.setText(ids.status, this.options.failureText());
+      page.el(ids.close).focus();
+    }
+    this.options.report(failure);
+  }
+
+  /** Close while the code is not there (on its way, or not to be had); a made view closes itself. */
+  private readonly closeWaiting = (): void => {
+    if (this.code !== null) return;
+    const { page, frames } = this.options;
+    for (const ids of frames) {
+      if (!page.hasClass(ids.frame, "show")) continue;
+      page.removeClass(ids.frame, "show");
+      const focus = page.doc.activeElement;
+      const lost = !focus || focus === page.doc.body || page.el(ids.frame).contains(focus);
+      if (lost && this.opener?.isConnected) this.opener.focus();
+    }
+    this.opener = null;
+  };
+
+  private readonly escapeWaiting = (event: KeyboardEvent): void => {
+    if (event.key === "Escape") this.closeWaiting();
+  };
+}
