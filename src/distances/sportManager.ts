@@ -2,7 +2,7 @@
 
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { addSelectOptions, find, selectedName } from "../core/lists";
-import { decimalField } from "../core/text";
+import { decimalField, distanceText } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import { type DistanceEntry, shownAmount } from "./catalogue";
@@ -96,7 +96,12 @@ export class SportManager {
       this.rejected(NAME, "typeName");
       return;
     }
-    const km = value * this.options.unitFactor();
+    const factor = this.options.unitFactor();
+    // An entry saved again with the amount its row wrote keeps its own kilometres: the shown text is
+    // rounded, and reading it back would move the entry (26.219 mi is 42.19541 km, not 42.195).
+    const [same] = find(this.list(), { name });
+    const km =
+      same && page.val(DISTANCE).trim() === editedAmount(same.value, factor) ? same.value : value * factor;
     // A distance beyond any number (1.2e308 miles) would be saved as null and gone at the next start.
     if (!(value > 0) || !Number.isFinite(km)) {
       this.rejected(DISTANCE, value > 0 ? "typeSmallerDistance" : "typeDistance");
@@ -180,7 +185,7 @@ export class SportManager {
     const [entry] = find(this.list(), { name });
     if (!entry) return;
     this.page.setVal(NAME, entry.name);
-    this.page.setVal(DISTANCE, String(shownAmount(entry.value, this.options.unitFactor())));
+    this.page.setVal(DISTANCE, editedAmount(entry.value, this.options.unitFactor()));
     this.highlightDistance(name);
   }
 
@@ -206,4 +211,9 @@ export class SportManager {
   private list(): DistanceEntry[] {
     return this.sport === "" ? [] : this.options.catalogue.distances[this.sport];
   }
+}
+
+/** An entry's amount as the form shows it for editing: as the calculator's distance field shows it. */
+function editedAmount(km: number, factor: number): string {
+  return distanceText(km / factor);
 }

@@ -322,6 +322,27 @@ describe("the sport distance manager", () => {
   });
 
   it.each([
+    ["run", "Marathon", "miEventType", "26.219", 42.195],
+    ["swim", "25m", "kmEventType", "0.025", 0.025],
+    ["swim", "25m", "miEventType", "0.016", 0.025],
+  ] as const)(
+    "%s %s tapped in %s shows %s and saved again unchanged keeps %s km",
+    (sport, name, unit, shown, km) => {
+      h = startApp({ variant: "tri" });
+      click(unit);
+      click(sport === "run" ? "newRunDistance" : "newSwimDistance");
+      tapRow("oldSportPanelCurDist", name, "name");
+      expect(value("sportManNewDist")).toBe(shown);
+      click("sportManSave");
+      drawFrame();
+      expect(saved("TRI_STATE").distances[sport].find((e: { name: string }) => e.name === name)).toEqual({
+        name,
+        value: km,
+      });
+    },
+  );
+
+  it.each([
     ["kilometres", "kmEventType", 1],
     ["miles", "miEventType", MILE],
   ])("a selected entry saved unchanged in %s keeps its place with its shown amount", (_, unit, factor) => {
