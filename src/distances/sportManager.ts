@@ -2,7 +2,7 @@
 
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
 import { addSelectOptions, find, selectedName } from "../core/lists";
-import { decimalField, distanceText } from "../core/text";
+import { decimalField } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import { type DistanceEntry, shownAmount } from "./catalogue";
@@ -97,8 +97,8 @@ export class SportManager {
       return;
     }
     const factor = this.options.unitFactor();
-    // An entry saved again with the amount its row wrote keeps its own kilometres: the shown text is
-    // rounded, and reading it back would move the entry (26.219 mi is 42.19541 km, not 42.195).
+    // An entry saved again with the amount its selection wrote keeps its own kilometres: the shown text
+    // is rounded, and reading it back would move the entry (the marathon's 42.195 km to 42.2).
     const [same] = find(this.list(), { name });
     const km =
       same && page.val(DISTANCE).trim() === editedAmount(same.value, factor) ? same.value : value * factor;
@@ -213,7 +213,7 @@ export class SportManager {
   }
 }
 
-/** An entry's amount as the form shows it for editing: as the calculator's distance field shows it. */
+/** An entry's amount as the form shows it for editing, in the current unit. */
 function editedAmount(km: number, factor: number): string {
-  return distanceText(km / factor);
+  return String(shownAmount(km, factor));
 }

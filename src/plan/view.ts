@@ -29,8 +29,6 @@ export interface PlanHost {
   pace(d: Discipline): { min: number; sec: number };
   /** The distance field's text, in the current unit. */
   distance(d: Discipline): string;
-  /** The selected catalogue distance in kilometres. */
-  selected(d: Discipline): number;
   /** The calculator's exact figures (distance, time, pace), which the plan measures from. */
   figures(d: Discipline): Figures;
   /** 1 for kilometres, 1.609344 for miles. */

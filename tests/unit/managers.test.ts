@@ -322,9 +322,8 @@ describe("the sport distance manager", () => {
   });
 
   it.each([
-    ["run", "Marathon", "miEventType", "26.219", 42.195],
-    ["swim", "25m", "kmEventType", "0.025", 0.025],
-    ["swim", "25m", "miEventType", "0.016", 0.025],
+    ["swim", "25m", "kmEventType", "0.03", 0.025],
+    ["swim", "25m", "miEventType", "0.02", 0.025],
   ] as const)(
     "%s %s tapped in %s shows %s and saved again unchanged keeps %s km",
     (sport, name, unit, shown, km) => {
@@ -356,7 +355,8 @@ describe("the sport distance manager", () => {
     expect(classes("sportManSave")).toContain("exists");
     expect(rows("oldSportPanelCurDist")[0]?.classList.contains("highlight")).toBe(true);
     click("sportManSave");
-    expect(h.state.distances.run[0]).toEqual({ name: "Marathon", value: shown * factor });
+    // Its own kilometres, not the rounded amount read back.
+    expect(h.state.distances.run[0]).toEqual({ name: "Marathon", value: 42.195 });
     expect(h.state.distances.run).toHaveLength(DISTANCES.run.length);
   });
 
