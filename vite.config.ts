@@ -12,7 +12,9 @@ import { fileURLToPath } from "node:url";
 import { build, type EnvironmentOptions, type Plugin, type ViteBuilder } from "vite";
 import { defineConfig } from "vitest/config";
 import type { AppConfig } from "./src/config";
-import { builtInOptions, shownSelects } from "./src/distances/selects";
+// The config's own imports, and theirs, name their files with the extension, as Vite's native config
+// loader (a future default) needs.
+import { builtInOptions, shownSelects } from "./src/distances/selects.ts";
 import type { OfflineSettings } from "./src/sw";
 import { loadAppConfig, VARIANTS } from "./tools/app-config.mjs";
 

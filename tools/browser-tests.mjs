@@ -52,8 +52,6 @@ if (build) {
     ...env,
     BUILD_DIR: DIST_DIR,
     ANALYTICS_URL: `http://127.0.0.1:${port}/analytics`,
-    // The config loads with Vite's bundling loader; its note about a future default is no fault.
-    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
   });
   writeFileSync(PORT_FILE, `${port}\n`);
 }

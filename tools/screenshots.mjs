@@ -1,6 +1,7 @@
 /**
- * Takes the README's screenshots, docs/run.png and docs/tri.png, at a phone's size (390×844) with a few
- * values typed in: `npm run build && node tools/screenshots.mjs`, by hand when the look changes.
+ * Takes the README's screenshots, docs/run.png, docs/tri.png, docs/plan.png and docs/dark.png, at a
+ * phone's size (390×844) with a few values typed in: `npm run build && node tools/screenshots.mjs`, by
+ * hand when the look changes.
  * Uses the Chromium of the browser tests (tools/chromium.mjs).
  */
 
@@ -16,7 +17,21 @@ const DOCS = fileURLToPath(new URL("../docs/", import.meta.url));
 
 /** @typedef {import("@playwright/test").Page} Page */
 
-/** @type {[file: string, path: string, fill: (page: Page) => Promise<void>][]} */
+/**
+ * Types a discipline's time: the hours, Enter, then minutes and seconds.
+ * @param {Page} page
+ * @param {string} d
+ * @param {string} hh
+ * @param {string} mmss
+ */
+async function typeTime(page, d, hh, mmss) {
+  await page.locator(`#${d}_time_hh`).click();
+  await page.keyboard.type(hh);
+  await page.keyboard.press("Enter");
+  await page.keyboard.type(mmss);
+}
+
+/** @type {[file: string, path: string, fill: (page: Page) => Promise<void>, look?: "light" | "dark"][]} */
 const SHOTS = [
   [
     "run.png",
@@ -46,6 +61,30 @@ const SHOTS = [
       await page.keyboard.type("0145");
     },
   ],
+  [
+    "plan.png",
+    "/",
+    async (page) => {
+      await page.selectOption("#run_event", { label: "10km" });
+      await typeTime(page, "run", "0", "5000");
+      await page.locator("#seePlan").click();
+      // The plan's code loads on first use: the shot waits until its figures are drawn.
+      await page.locator("#plan:not(.loading) #planSummary:not(:empty)").waitFor();
+    },
+  ],
+  [
+    "dark.png",
+    "/tri/",
+    async (page) => {
+      await page.selectOption("#mainEvent", "Sprint");
+      await page.locator("#swim_time_mm").click();
+      await page.keyboard.type("1430");
+      await typeTime(page, "bike", "0", "3800");
+      await page.locator("#run_time_mm").click();
+      await page.keyboard.type("2430");
+    },
+    "dark",
+  ],
 ];
 
 /** Starts the server of `npm start` on PORT and resolves once it listens. */
@@ -71,7 +110,7 @@ mkdirSync(DOCS, { recursive: true });
 const server = /** @type {import("node:child_process").ChildProcess} */ (await startServer());
 const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
-  for (const [file, path, fill] of SHOTS) {
+  for (const [file, path, fill, look = "light"] of SHOTS) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -79,12 +118,16 @@ try {
       hasTouch: true,
       locale: "en-US",
       serviceWorkers: "block",
+      colorScheme: look,
     });
     const page = await context.newPage();
     await page.goto(BASE + path);
     await page.waitForFunction(() => document.readyState === "complete");
     await fill(page);
-    await page.locator(":focus").blur();
+    // No caret or focus ring in the picture.
+    await page.evaluate(() => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    });
     await page.screenshot({ path: DOCS + file });
     await context.close();
     console.log(`docs/${file}`);

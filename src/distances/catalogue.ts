@@ -1,6 +1,6 @@
 /** The athlete's distance catalogue: per-discipline lists and triathlon races, in kilometres. */
 
-import { round } from "../core/text";
+import { round } from "../core/text.ts";
 
 export interface DistanceEntry {
   name: string;

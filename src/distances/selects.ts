@@ -1,9 +1,9 @@
 /** The calculator's distance selects, filled from the catalogue. */
 
-import { DISCIPLINES } from "../core/disciplines";
-import { addSelectOptions } from "../core/lists";
-import { COMPETITION_EN } from "../i18n/dictionary";
-import { type Catalogue, DISTANCES } from "./catalogue";
+import { DISCIPLINES } from "../core/disciplines.ts";
+import { addSelectOptions } from "../core/lists.ts";
+import { COMPETITION_EN } from "../i18n/dictionary.ts";
+import { type Catalogue, DISTANCES } from "./catalogue.ts";
 
 /** Where the selects are found: the page's element by id. */
 export interface SelectPage {

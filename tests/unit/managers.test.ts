@@ -329,7 +329,7 @@ describe("the sport distance manager", () => {
     (sport, name, unit, shown, km) => {
       h = startApp({ variant: "tri" });
       click(unit);
-      click(sport === "run" ? "newRunDistance" : "newSwimDistance");
+      click(sport === "swim" ? "newSwimDistance" : "newRunDistance");
       tapRow("oldSportPanelCurDist", name, "name");
       expect(value("sportManNewDist")).toBe(shown);
       click("sportManSave");

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { totalTimeString } from "../../src/core/text";
 import { css, cssZones, testSeconds } from "../../src/plan/css";
 import {
@@ -18,6 +18,8 @@ import { choose, click, input, type Started, startApp, typeKeys } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("lengths of a pool", () => {
   it.each([
@@ -349,11 +351,12 @@ describe("the plan's swim section", () => {
       config: { testingMode: true },
     });
     expect(errors.mock.calls.flat().join(" ")).toContain("damaged members: swimPlan");
-    errors.mockRestore();
     expect(h.state.appviews).toBe(3);
     expect(h.state.swimPlan).toBeUndefined();
     h.state.persist();
     expect(JSON.parse(localStorage.getItem("SWIM_STATE") ?? "{}")).not.toHaveProperty("swimPlan");
+    // The first write over the mended record keeps its text aside, and says so.
+    expect(errors.mock.calls.flat().join(" ")).toContain("its text is kept under SWIM_STATE.backups");
   });
 
   it.each([
