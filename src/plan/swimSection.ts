@@ -22,6 +22,7 @@ import {
   poolSplits,
 } from "./pool";
 import { clampBias } from "./splits";
+import { fillRows, type Row } from "./tableRows";
 import { clock } from "./zones";
 
 /** What the section reads of the app: the view's host, in part. */
@@ -147,33 +148,14 @@ export class SwimSection {
     this.rows(
       "planCssZones",
       cssZones(pace).map((z) => ({
-        data: z.zone,
+        data: ["zone", z.zone],
         cells: [this.text(`cssZone_${z.zone}`), paceText(z.pace), clock(z.rest), paceText(z.sendOff)],
       })),
       ["name", "pace", "rest", "sendOff"],
     );
   }
 
-  /** Replaces a table body's rows; the first cell of each heads its row, texts are plain. */
-  private rows(
-    id: string,
-    rows: readonly { cls?: string; data?: string; cells: string[] }[],
-    names: string[],
-  ): void {
-    const doc = this.host.page.doc;
-    const made = rows.map(({ cls, data, cells }) => {
-      const tr = doc.createElement("tr");
-      if (cls) tr.className = cls;
-      if (data) tr.dataset.zone = data;
-      cells.forEach((text, c) => {
-        const cell = doc.createElement(c ? "td" : "th");
-        if (!c) cell.scope = "row";
-        cell.className = names[c] ?? "";
-        cell.textContent = text;
-        tr.append(cell);
-      });
-      return tr;
-    });
-    this.host.page.el(id).replaceChildren(...made);
+  private rows(id: string, rows: readonly Row[], names: string[]): void {
+    fillRows(this.host.page.el(id), names, rows);
   }
 }

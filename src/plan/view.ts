@@ -13,6 +13,7 @@ import { type Entry, predictions } from "./predictions";
 import { RaceDaySection, type RaceDayStore } from "./raceDaySection";
 import { clampBias, splits } from "./splits";
 import { SwimSection } from "./swimSection";
+import { fillRows, type Row } from "./tableRows";
 import { PLAN_TEXTS } from "./texts";
 import { clock, trainingPaces, VDOT_MAX, VDOT_MIN, vdotOf, ZONES, zonePace } from "./zones";
 
@@ -56,13 +57,6 @@ export interface PlanHost {
 
 const ID = "plan";
 const CHOICES: Readonly<Record<Discipline, string>> = { swim: "planSwim", bike: "planBike", run: "planRun" };
-
-/** A table row: its class, a data attribute, and its cells' plain texts. */
-interface Row {
-  cls?: string;
-  data?: [key: string, value: string];
-  cells: string[];
-}
 
 export class PlanView {
   private sport: Discipline = RUN;
@@ -209,24 +203,8 @@ export class PlanView {
     );
   };
 
-  /** Replaces a table body's rows, cells classed by `names`; texts are plain, the first cell heads its row. */
   private fill(id: string, names: readonly string[], rows: readonly Row[]): void {
-    const doc = this.host.page.doc;
-    const made = rows.map(({ cls, data, cells }) => {
-      const tr = doc.createElement("tr");
-      if (cls) tr.className = cls;
-      if (cls === "current") tr.setAttribute("aria-current", "true");
-      if (data) tr.dataset[data[0]] = data[1];
-      cells.forEach((text, c) => {
-        const cell = doc.createElement(c ? "td" : "th");
-        if (!c) cell.scope = "row";
-        cell.className = names[c] ?? "";
-        cell.textContent = text;
-        tr.append(cell);
-      });
-      return tr;
-    });
-    this.host.page.el(id).replaceChildren(...made);
+    fillRows(this.host.page.el(id), names, rows);
   }
 
   /** The share sheet where the device has one, else the clipboard, said in the polite live region. */
