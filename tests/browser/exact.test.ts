@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openPlan, typeDistance, typeTime } from "./typing";
 
 /** Clicks a field and types into it key by key. */
 async function typeInto(page: Page, id: string, text: string): Promise<void> {
@@ -6,24 +7,11 @@ async function typeInto(page: Page, id: string, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
-/** Types a time into hours, Enter, then minutes and seconds, as an athlete does. */
-async function typeTime(page: Page, d: string, hh: string, mmss: string): Promise<void> {
-  await typeInto(page, `${d}_time_hh`, hh);
-  await page.keyboard.press("Enter");
-  await page.keyboard.type(mmss);
-}
-
 /** Types a pace: minutes, Enter after a single digit, then the seconds. */
 async function typePace(page: Page, d: string, mm: string, ss: string): Promise<void> {
   await typeInto(page, `${d}_pace_mm`, mm);
   if (mm.length < 2) await page.keyboard.press("Enter");
   await page.keyboard.type(ss);
-}
-
-/** A distance typed by hand over the field's text. */
-async function typeDistance(page: Page, d: string, text: string): Promise<void> {
-  await page.locator(`#${d}_distance`).fill("");
-  await page.locator(`#${d}_distance`).pressSequentially(text);
 }
 
 /** What a discipline's panel shows: distance, time h:mm:ss, speed and pace m:ss. */
@@ -35,12 +23,6 @@ async function shown(page: Page, d: string): Promise<string[]> {
     await v("speed"),
     `${await v("pace_mm")}:${await v("pace_ss")}`,
   ];
-}
-
-async function openPlan(page: Page): Promise<void> {
-  await page.locator("#seePlan").click();
-  await expect(page.locator("#plan")).not.toHaveClass(/\bloading\b/);
-  await expect(page.locator("#planSummary")).not.toBeEmpty();
 }
 
 const prediction = (page: Page, name: string, column: string) =>

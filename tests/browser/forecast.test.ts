@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { typeTime } from "./typing";
 
 /** Names and times of the forecast rows, in order. */
 async function forecastRows(page: Page): Promise<string[][]> {
@@ -10,14 +11,6 @@ async function forecastRows(page: Page): Promise<string[][]> {
         row.querySelector(".time")?.textContent ?? "",
       ]),
     );
-}
-
-/** Types a time into hours, Enter, then minutes and seconds, as an athlete does. */
-async function typeTime(page: Page, d: string, hh: string, mmss: string): Promise<void> {
-  await page.locator(`#${d}_time_hh`).click();
-  await page.keyboard.type(hh);
-  await page.keyboard.press("Enter");
-  await page.keyboard.type(mmss);
 }
 
 async function openForecast(page: Page): Promise<void> {

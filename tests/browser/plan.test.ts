@@ -1,26 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-
-/** Types a time into hours, Enter, then minutes and seconds, as an athlete does. */
-async function typeTime(page: Page, d: string, hh: string, mmss: string): Promise<void> {
-  await page.locator(`#${d}_time_hh`).click();
-  await page.keyboard.type(hh);
-  await page.keyboard.press("Enter");
-  await page.keyboard.type(mmss);
-}
-
-/** A distance typed by hand into the discipline's field. */
-async function typeDistance(page: Page, d: string, text: string): Promise<void> {
-  await page.locator(`#${d}_distance`).fill("");
-  await page.locator(`#${d}_distance`).pressSequentially(text);
-}
-
-async function openPlan(page: Page): Promise<void> {
-  await page.locator("#seePlan").click();
-  await expect(page.locator("#plan")).toHaveClass(/\bshow\b/);
-  // Filled once the plan's own script has run (fetched on the first open).
-  await expect(page.locator("#plan")).not.toHaveClass(/\bloading\b/);
-  await expect(page.locator("#planSummary")).not.toBeEmpty();
-}
+import { openPlan, typeDistance, typeTime } from "./typing";
 
 /** The split rows as [mark, cumulative time]. */
 function splitRows(page: Page): Promise<string[][]> {

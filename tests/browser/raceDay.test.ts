@@ -1,25 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-
-/** Types a time into hours, Enter, then minutes and seconds, as an athlete does. */
-async function typeTime(page: Page, d: string, hh: string, mmss: string): Promise<void> {
-  await page.locator(`#${d}_time_hh`).click();
-  await page.keyboard.type(hh);
-  await page.keyboard.press("Enter");
-  await page.keyboard.type(mmss);
-}
-
-async function typeDistance(page: Page, d: string, text: string): Promise<void> {
-  await page.locator(`#${d}_distance`).fill("");
-  await page.locator(`#${d}_distance`).pressSequentially(text);
-}
-
-async function openPlan(page: Page): Promise<void> {
-  await page.locator("#seePlan").click();
-  await expect(page.locator("#plan")).toHaveClass(/\bshow\b/);
-  await expect(page.locator("#plan")).not.toHaveClass(/\bloading\b/);
-  await expect(page.locator("#planSummary")).not.toBeEmpty();
-}
+import { openPlan, typeDistance, typeTime } from "./typing";
 
 /** A tri race: swim 1:20:00, T1 5:00, bike 5:50:00, T2 2:30, run 3:55:00 (11:12:30 in all). */
 async function typeTriRace(page: Page): Promise<void> {

@@ -1,13 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-
-/** Types a time into hours, Enter, then minutes and seconds, as an athlete does. */
-async function typeTime(page: Page, d: string, hh: string, mmss: string): Promise<void> {
-  await page.locator(`#${d}_time_hh`).click();
-  await page.keyboard.type(hh);
-  await page.keyboard.press("Enter");
-  await page.keyboard.type(mmss);
-}
+import { openPlan, typeTime } from "./typing";
 
 /** What axe rates serious or critical on the page as it is now. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -20,13 +13,6 @@ async function typeWorkedSwim(page: Page): Promise<void> {
   await page.locator("#swim_distance").fill("");
   await page.locator("#swim_distance").pressSequentially("1.5");
   await typeTime(page, "swim", "0", "2615");
-}
-
-async function openPlan(page: Page): Promise<void> {
-  await page.locator("#seePlan").click();
-  await expect(page.locator("#plan")).toHaveClass(/\bshow\b/);
-  await expect(page.locator("#plan")).not.toHaveClass(/\bloading\b/);
-  await expect(page.locator("#planSummary")).not.toBeEmpty();
 }
 
 /** The pool's split rows as [mark, cumulative time]. */
