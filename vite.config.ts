@@ -323,15 +323,18 @@ const lazyEntryId = (name: LazyName) => `\0pacecalc-lazy:${name}`;
  * Stand-ins the page's code is built with for the lazy scripts' addresses, which are known only once
  * the bundle is written (`classicChunksPlugin` puts the addresses in).
  */
-const lazyToken = (name: LazyName, ext: "js" | "css") => `pacecalc-lazy:${name}.${ext}`;
-const SHARED_TOKEN = "pacecalc-lazy:shared";
+const lazyToken = (name: LazyName, part: "js" | "css" | "needs") => `pacecalc-lazy:${name}.${part}`;
 
-/** The page's names of the lazy scripts' files: __PLAN_SCRIPT__, __PLAN_STYLE__ and so on. */
-function lazyNames(address: (name: LazyName, ext: "js" | "css") => string): Record<string, string> {
+/**
+ * The page's names of the lazy scripts' files: __PLAN_SCRIPT__, __PLAN_STYLE__ and __PLAN_NEEDS__ (the
+ * shared scripts to run first), and so on.
+ */
+function lazyNames(named: (name: LazyName, part: "js" | "css" | "needs") => unknown): Record<string, string> {
   return Object.fromEntries(
     LAZY_NAMES.flatMap((name) => [
-      [`__${name.toUpperCase()}_SCRIPT__`, JSON.stringify(address(name, "js"))],
-      [`__${name.toUpperCase()}_STYLE__`, JSON.stringify(address(name, "css"))],
+      [`__${name.toUpperCase()}_SCRIPT__`, JSON.stringify(named(name, "js"))],
+      [`__${name.toUpperCase()}_STYLE__`, JSON.stringify(named(name, "css"))],
+      [`__${name.toUpperCase()}_NEEDS__`, JSON.stringify(named(name, "needs"))],
     ]),
   );
 }
@@ -362,6 +365,9 @@ function reachedFrom(entry: string, info: (id: string) => { importedIds: readonl
   }
   return reached;
 }
+
+/** A string literal of `text` in any of the minifier's quotes. */
+const quoted = (text: string) => new RegExp(`(["'\`])${text.replace(/\./g, "\\.")}\\1`, "g");
 
 /** The key the page's entry registers its exports under (every other script's is its address). */
 const ENTRY_KEY = "index";
@@ -440,7 +446,6 @@ function classicChunksPlugin(): Plugin {
         names.set(fileName, address(fileNameNow));
         return address(fileNameNow);
       };
-      const shared: Record<string, string[]> = {};
       let page = entry.code;
       for (const lazyName of LAZY_NAMES) {
         const chunk = chunks.find((c) => c.isEntry && c.name === lazyName);
@@ -462,7 +467,7 @@ function classicChunksPlugin(): Plugin {
           }
         };
         visit(chunk.fileName);
-        if (needs.length > 0) shared[script] = needs;
+        page = page.replace(quoted(lazyToken(lazyName, "needs")), JSON.stringify(needs));
       }
       for (const chunk of chunks) {
         if (chunk === entry || chunk.isEntry) continue;
@@ -470,7 +475,6 @@ function classicChunksPlugin(): Plugin {
         if ((chunk.viteMetadata?.importedCss.size ?? 0) > 0)
           this.error(`${chunk.fileName} has a style sheet: only a lazy script's entry may import one`);
       }
-      page = page.replace(new RegExp(`(["'\`])${SHARED_TOKEN}\\1`, "g"), `(${JSON.stringify(shared)})`);
       const left = /pacecalc-lazy:[\w.]+/.exec(page);
       if (left) this.error(`the page's entry still names ${left[0]}`);
       const hint = page.startsWith(COMPILE_ALL_HINT) ? `${COMPILE_ALL_HINT}\n` : "";
@@ -556,7 +560,6 @@ function variantEnvironment(variant: string): EnvironmentOptions {
     define: {
       __APP_CONFIG__: JSON.stringify(loadAppConfig(process.env, variant)),
       ...lazyNames(lazyToken),
-      __SHARED_CHUNKS__: JSON.stringify(SHARED_TOKEN),
     },
     build: {
       outDir: repo(`./${process.env.BUILD_DIR || "dist"}/${variant}`),
@@ -577,6 +580,9 @@ function variantEnvironment(variant: string): EnvironmentOptions {
           ...Object.fromEntries(LAZY_NAMES.map((name) => [name, lazyEntryId(name)])),
         },
         preserveEntrySignatures: false,
+        // An imported constant is written where it is used, not taken from the entry's exports: each
+        // export the lazy scripts take costs the entry bytes.
+        optimization: { inlineConst: { mode: "all" } },
         output: {
           format: "cjs",
           // No `Symbol.toStringTag` on the exports: the registry's objects are read by their members.
@@ -606,13 +612,9 @@ export default defineConfig(async () => {
       define: {
         __APP_CONFIG__: JSON.stringify(loadAppConfig({}, "run")),
         // Tests that do not hand a lazy script's code over load it from the unit-test server.
-        ...Object.fromEntries(
-          Object.entries(LAZY_SCRIPTS).flatMap(([name, { entry, style }]) => [
-            [`__${name.toUpperCase()}_SCRIPT__`, JSON.stringify(entry)],
-            [`__${name.toUpperCase()}_STYLE__`, JSON.stringify(style)],
-          ]),
+        ...lazyNames((name, part) =>
+          part === "needs" ? [] : LAZY_SCRIPTS[name][part === "js" ? "entry" : "style"],
         ),
-        __SHARED_CHUNKS__: "{}",
       },
       test: {
         environment: "jsdom",

@@ -58,12 +58,6 @@ export class LazyCode<T> {
 }
 
 /**
- * The build's list, for each lazy script's address, of the scripts of code it shares with other lazy
- * scripts, each after those it needs itself.
- */
-declare const __SHARED_CHUNKS__: Readonly<Record<string, readonly string[]>>;
-
-/**
  * The global every script of the build registers its exports on, under its address (the page's
  * entry under `index`): a script that needs another takes it from there, so each module runs once.
  */
@@ -74,7 +68,10 @@ export interface ScriptFiles {
   script: string;
   style: string;
   global: string;
-  /** Scripts that must have run first, in order; the build's list for `script` unless given. */
+  /**
+   * The scripts of code it shares with other lazy scripts, which must have run before it, in order
+   * (the build names them); none unless given.
+   */
   needs?: readonly string[];
   /** How long a fetch may go unanswered before it counts as failed; `LOAD_TIMEOUT_MS` unless given. */
   timeoutMs?: number;
@@ -127,13 +124,7 @@ const ran = (doc: Document, src: string): boolean =>
  */
 export function lazyScript<T>(
   doc: Document,
-  {
-    script,
-    style,
-    global,
-    timeoutMs = LOAD_TIMEOUT_MS,
-    needs = __SHARED_CHUNKS__[script] ?? [],
-  }: ScriptFiles,
+  { script, style, global, timeoutMs = LOAD_TIMEOUT_MS, needs = [] }: ScriptFiles,
 ): Importer<T> {
   let loading: Promise<T> | null = null;
   return () => {

@@ -181,20 +181,10 @@ test.describe("the scripts as built", () => {
       .filter((name) => name.endsWith(".js"))
       .map((name) => ({ name, code: readFileSync(join(assets, name), "utf8") }));
   };
-  // Texts of modules both the page's entry and a lazy script use (the globals each stand-in reads and
-  // its script registers on, the calculator, the text rules, the catalogue, the managers' ids) and of
-  // modules several lazy scripts use (the overlay, the VDOT table): each ships in one script.
-  const SHARED = [
-    "pacecalcPlan",
-    "pacecalcManagers",
-    "pacecalcRating",
-    "pacecalcForecast",
-    "pacecalcAbout",
-    "totalTime",
-    "oldSportPanelCurDist",
-    "textarea:not([disabled])",
-    ".4323",
-  ];
+  // Texts of modules the page's entry and lazy scripts both use (the calculator, the managers' frame
+  // ids) and of modules several lazy scripts use (the overlay, the VDOT table): each ships in one
+  // script. (Constants may be copied where they are used; these texts are code and objects.)
+  const SHARED = ["totalTime", "triDistManStatus", "[role=dialog]", "textarea:not([disabled])", ".4323"];
 
   for (const variant of ["run", "tri", "swim", "bike"]) {
     test(`${variant}: a shared module's code is in one of its scripts only`, () => {
