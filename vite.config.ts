@@ -403,8 +403,8 @@ const unrunnable = (code: string) =>
  * Turns the page's one code-split build into classic scripts: every chunk becomes a script that
  * registers its exports on the page's registry and takes the chunks it imports from there; the lazy
  * scripts and the chunks they share are named by their content, and the page's entry gets their
- * addresses (and, for each lazy script, the shared chunks it needs first). `written` gets the files
- * as written, for the offline list.
+ * addresses (and, for each lazy script, the shared chunks it needs first). The chunks leave the bundle
+ * as the scripts they became (assets of the same bundle, so the offline list has them).
  */
 function classicChunksPlugin(): Plugin {
   return {
