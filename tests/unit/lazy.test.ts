@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Variant } from "../../src/config";
 import { type Catalogue, DISTANCES } from "../../src/distances/catalogue";
 import type { ManagersModule } from "../../src/distances/lazy";
+import { MANAGERS_MODULE } from "../../src/distances/module";
 import { filledByTheBuild, optionsMarkup, SELECTS, shownSelects } from "../../src/distances/selects";
-import { SportManager } from "../../src/distances/sportManager";
-import { TriManager } from "../../src/distances/triManager";
 import type { ForecastModule } from "../../src/forecast/lazy";
-import { ForecastPanel } from "../../src/forecast/panel";
+import { FORECAST_MODULE } from "../../src/forecast/module";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
 import type { RatingModule } from "../../src/platform/lazyRating";
 import { LOAD_TIMEOUT_MS, lazyScript } from "../../src/platform/lazyScript";
@@ -16,7 +15,7 @@ import { classes, click, input, restartApp, runTasks, type Started, startApp, ty
 /** The handle of the latest start. */
 let h: Started;
 
-const MODULE: ManagersModule = { SportManager, TriManager };
+const MODULE: ManagersModule = MANAGERS_MODULE;
 
 /** A load that settles when the test says: `arrive` hands the code over, `refuse` fails it. */
 function pendingLoad<T>() {
@@ -174,7 +173,7 @@ describe("the forecast's code, loaded on the first open", () => {
       click("seeTriStats");
       expect(classes("triForecast")).toEqual(expect.arrayContaining(["show", "loading"]));
       expect(rows()).toBe(0);
-      arrive({ ForecastPanel });
+      arrive(FORECAST_MODULE);
       await settled();
       expect(classes("triForecast")).toContain("show");
       expect(classes("triForecast")).not.toContain("loading");
@@ -193,7 +192,7 @@ describe("the forecast's code, loaded on the first open", () => {
     click("seeTriStats");
     click("triForecastOverlay");
     expect(classes("triForecast")).not.toContain("show");
-    arrive({ ForecastPanel });
+    arrive(FORECAST_MODULE);
     await settled();
     expect(classes("triForecast")).not.toContain("show");
     click("seeTriStats");
@@ -388,16 +387,26 @@ describe("what the first keystroke does not need, bound in the task after the st
     expect(select("bike_event").options.length).toBeGreaterThan(0);
   });
 
-  it("the overlays wait in the page's template until it, then stand in their place", () => {
+  it("the overlays' markup is in the page neither before it nor after it: a first open puts each in place", () => {
     const tasks = startDeferred("tri");
+    // Each frame, and an element of each overlay's own markup.
     const overlays = ["triForecast", "plan", "triDistMan", "distMan"];
-    expect(overlays.filter((id) => document.getElementById(id))).toEqual([]);
-    expect(document.getElementById("overlays")).toBeInstanceOf(HTMLTemplateElement);
+    const inner = ["tiredCoefficient", "planBody", "triDistManSwim", "sportManNewDist"];
+    const there = () => [...overlays, ...inner].filter((id) => document.getElementById(id));
+    expect(there()).toEqual([]);
+    expect(document.querySelector("template")).toBeNull();
     for (const task of tasks) task();
-    expect(overlays.filter((id) => document.getElementById(id)?.parentElement?.id === "application")).toEqual(
-      overlays,
+    expect(there()).toEqual([]);
+    for (const [opener, close] of [
+      ["seeTriStats", "triForecastClose"],
+      ["seePlan", "planClose"],
+      ["newTriEvent", "triDistManClose"],
+    ])
+      for (const id of [opener, close]) click(id);
+    expect(there()).toEqual([...overlays, ...inner]);
+    expect(overlays.map((id) => document.getElementById(id)?.parentElement?.id)).toEqual(
+      overlays.map(() => "application"),
     );
-    expect(document.getElementById("overlays")).toBeNull();
   });
 
   it("a start stopped before it binds nothing later", () => {
