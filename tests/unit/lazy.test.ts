@@ -430,20 +430,58 @@ describe("what the first keystroke does not need, bound in the task after the st
   });
 });
 
+/** What a manager's frame says when its code cannot be had. */
+const MANAGER_FAILED = "The distances could not be loaded.";
+
 describe("an overlay whose code failed to load", () => {
   it.each([
-    ["the plan", "run", "seePlan", "plan", "planClose", "loadPlan"],
-    ["the forecast", "run", "seeTriStats", "triForecast", "triForecastClose", "loadForecast"],
-    ["the sport manager", "run", "newRunDistance", "distMan", "sportManClose", "loadManagers"],
-    ["the race manager", "tri", "newTriEvent", "triDistMan", "triDistManClose", "loadManagers"],
+    ["the plan", "run", "seePlan", "plan", "planClose", "loadPlan", "The plan could not be loaded."],
+    [
+      "the forecast",
+      "run",
+      "seeTriStats",
+      "triForecast",
+      "triForecastClose",
+      "loadForecast",
+      "The forecast could not be loaded.",
+    ],
+    [
+      "the sport manager",
+      "run",
+      "newRunDistance",
+      "distMan",
+      "sportManClose",
+      "loadManagers",
+      MANAGER_FAILED,
+    ],
+    [
+      "the race manager",
+      "tri",
+      "newTriEvent",
+      "triDistMan",
+      "triDistManClose",
+      "loadManagers",
+      MANAGER_FAILED,
+    ],
   ] as const)(
-    "%s: Close gives the focus back to the button that opened it",
-    async (_, variant, opener, overlay, close, loader) => {
+    "%s: its frame says so in words, and Close gives the focus back to the button that opened it",
+    async (_, variant, opener, overlay, close, loader, words) => {
       const load = vi.fn(() => Promise.reject(new Error("offline")));
       h = startApp({ variant, env: { [loader]: load } });
       input(opener).focus();
       click(opener);
       await vi.waitFor(() => expect(document.activeElement?.id).toBe(close));
+      // The frame alone: its title, the status line in words and Close, none of the overlay's own markup.
+      const frame = document.getElementById(overlay) as HTMLElement;
+      const panel = frame.querySelector("[role=dialog]");
+      expect(panel?.getAttribute("aria-modal")).toBe("true");
+      expect(frame.querySelector("[role=status]")?.textContent).toBe(words);
+      expect([...frame.querySelectorAll("[id]")].map((node) => node.id)).toEqual([
+        `${overlay}Overlay`,
+        panel?.getAttribute("aria-labelledby"),
+        frame.querySelector("[role=status]")?.id,
+        close,
+      ]);
       click(close);
       expect(classes(overlay)).not.toContain("show");
       expect(document.activeElement?.id).toBe(opener);
