@@ -61,7 +61,7 @@ export class LazyManagers {
       made: (module) => this.make(module),
       failureText: () => options.translation("managerNotLoaded"),
       report: failed,
-      // Until then a rule of the page's own sheet shows only the frame's title, status line and Close.
+      // Until then a rule of the page's own sheet draws the frame's card: its title, status line and Close.
       madeClass: "made",
     });
   }

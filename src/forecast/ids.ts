@@ -13,9 +13,8 @@ export const FORECAST_FRAME = {
   close: "triForecastClose",
 } as const;
 
-/** The options the athlete's choice of which is kept across restarts, and the VDOT article's link. */
+/** The panel's own elements: its options (the VDOT tick kept across restarts), the article link, its list. */
 export const FORECAST_IDS = {
-  ...FORECAST_FRAME,
   vdot: "tiredCoefficient",
   vdotHelp: "tiredCoefficientDetails",
   transits: "includeTransit",

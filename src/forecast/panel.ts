@@ -8,7 +8,7 @@ import type { Catalogue } from "../distances/catalogue";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import { type Forecast, sportForecasts, triathlonForecasts } from "./forecasts";
-import { FORECAST_IDS } from "./ids";
+import { FORECAST_FRAME, FORECAST_IDS } from "./ids";
 
 const CHOOSER = FORECAST_IDS.chooser;
 const LIST = FORECAST_IDS.list;
@@ -113,19 +113,19 @@ export class ForecastPanel {
 
   constructor(private readonly options: ForecastPanelOptions) {
     this.page = options.page;
-    this.overlay = new Overlay(options.page, FORECAST_IDS.frame, () => this.close());
+    this.overlay = new Overlay(options.page, FORECAST_FRAME.frame, () => this.close());
   }
 
   readonly open = (): void => {
     this.refillForecasts();
     this.overlay.opened();
-    this.page.addClass(FORECAST_IDS.frame, "show");
+    this.page.addClass(FORECAST_FRAME.frame, "show");
     this.overlay.focusPanel();
   };
 
   /** Hides the panel and returns it to whole races for the next opening. */
   readonly close = (): void => {
-    this.page.removeClass(FORECAST_IDS.frame, "show");
+    this.page.removeClass(FORECAST_FRAME.frame, "show");
     this.changeDiscipline("");
     this.overlay.closed();
   };
@@ -148,8 +148,8 @@ export class ForecastPanel {
 
   init(): void {
     this.page.bind("seeTriStats", "click", this.open);
-    this.page.bind(FORECAST_IDS.close, "click", this.close);
-    this.page.bind(FORECAST_IDS.background, "click", this.close);
+    this.page.bind(FORECAST_FRAME.close, "click", this.close);
+    this.page.bind(FORECAST_FRAME.background, "click", this.close);
     this.overlay.init();
     this.page.bind(CHOOSER_ITEMS[""], "click", this.chooseTri);
     this.page.bind(CHOOSER_ITEMS.swim, "click", this.chooseSwim);
