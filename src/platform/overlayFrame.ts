@@ -5,6 +5,8 @@
  * with its code, is put inside it later.
  */
 
+import { FRAME_IDS } from "../core/ids";
+
 /** A frame's elements by id. */
 export interface FrameIds {
   frame: string;
@@ -31,7 +33,7 @@ export interface FrameLook {
 }
 
 /** Where the frames stand: the app's root, whose other parts an open overlay makes inert. */
-export const FRAMES_PARENT = "application";
+export const FRAMES_PARENT = FRAME_IDS.application;
 
 /**
  * Marks where an overlay's own markup goes on from before its status line to its Close: what follows
