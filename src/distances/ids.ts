@@ -1,13 +1,14 @@
 /**
- * The element ids of the two manager screens, in one place: the page (`www/index.html`) carries them,
- * its style sheets (`base.css`, `managers.css`) and the tests reach them by the same names, and the
- * stand-in of the bundle and the managers' own script both take them from here.
+ * The element ids of the two manager screens, in one place: the frames the bundle's stand-in makes,
+ * the managers' own markup (`triManager.html`, `sportManager.html`), their style sheets (`base.css`,
+ * `managers.css`) and the tests reach them by the same names.
  */
 
-/** The frame every overlay has: itself, its background, its Close and its status line. */
+/** The frame every overlay has: itself, its background, its title, its Close and its status line. */
 export const TRI_FRAME = {
   frame: "triDistMan",
   background: "triDistManOverlay",
+  title: "triDistManTitle",
   close: "triDistManClose",
   status: "triDistManStatus",
 } as const;
@@ -15,6 +16,7 @@ export const TRI_FRAME = {
 export const SPORT_FRAME = {
   frame: "distMan",
   background: "distManOverlay",
+  title: "distManTitle",
   close: "sportManClose",
   status: "distManStatus",
 } as const;
