@@ -258,16 +258,6 @@ interface Rest {
   stop(): void;
 }
 
-/**
- * The page keeps its overlays in a template until now: the parser makes the inside of a template for
- * almost nothing, and nothing before the fields take keys needs them. Every overlay id is there from
- * here on.
- */
-function putOverlaysInPlace(doc: Document): void {
-  const overlays = doc.getElementById("overlays");
-  if (overlays instanceof HTMLTemplateElement) overlays.replaceWith(overlays.content);
-}
-
 /** How long after the last key or change in the calculator its field texts are saved. */
 export const FIELD_SAVE_MS = 1000;
 
@@ -275,9 +265,6 @@ export const FIELD_SAVE_MS = 1000;
 function startTheRest(made: Made): Rest {
   const { config, env, page, device, opener, analytics, app, state, apprate, translator } = made;
   const { document: doc, window: win } = env;
-  putOverlaysInPlace(doc);
-  // The restored unit was shown before the overlays' labels were in the page: theirs follow it now.
-  made.units.refreshLabels();
   readyHiddenSelects({
     page,
     calculator: made.calculatorScreen,
@@ -285,6 +272,11 @@ function startTheRest(made: Made): Rest {
     translation: translator.translation,
     appName: config.appName,
   });
+  /** An overlay's markup, put in on its first open, in the language and the unit of that moment. */
+  const markupReady = (root: HTMLElement) => {
+    translator.translateWithin(root);
+    made.units.refreshLabels();
+  };
   // A manager's edit shows at once; its save and its usage event follow the frame that shows it.
   const afterFrame = new FrameWork(page.afterFrame);
   /** Saves; where the save took in another open copy's edits, the page shows them too. */
@@ -345,6 +337,7 @@ function startTheRest(made: Made): Rest {
         global: MANAGERS_GLOBAL,
       }),
     (failure) => app.error("managers", "load error", failure),
+    markupReady,
   );
   const screens: Screens = {
     main: new MainScreen({
@@ -379,6 +372,7 @@ function startTheRest(made: Made): Rest {
           global: FORECAST_GLOBAL,
         }),
       (failure) => app.error("forecast", "load error", failure),
+      markupReady,
     ),
     plan: new LazyPlan(
       {
@@ -403,6 +397,9 @@ function startTheRest(made: Made): Rest {
       },
       env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__, __PLAN_NEEDS__),
       (failure) => app.error("plan", "load error", failure),
+      markupReady,
+      // The plan's own choices (its race day) are kept on the state as they change.
+      () => saveFieldsSoon(),
     ),
   };
 
@@ -459,8 +456,6 @@ function startTheRest(made: Made): Rest {
 
   for (const screen of Object.values(screens)) screen.init();
   for (const type of ["keyup", "input", "change"]) page.listen(page.el("pc_calc"), type, saveFieldsSoon);
-  // So do the plan's own choices (its race day), kept on the state as they change.
-  for (const type of ["input", "change"]) page.listen(page.el("plan"), type, saveFieldsSoon);
   page.listen(doc, "deviceready", onDeviceReady);
   page.listen(doc, "pause", pause);
   page.listen(doc, "resume", resume);

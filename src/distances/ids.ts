@@ -1,8 +1,9 @@
 /**
- * The element ids of the two manager screens, in one place: the page (`www/index.html`) carries them,
- * its style sheets (`base.css`, `managers.css`) and the tests reach them by the same names. The frames'
- * ids are in `frameIds.ts`, which the stand-in of the bundle takes too; the rest only the managers'
- * own script needs, so it is not in the bundle.
+ * The element ids of the two manager screens, in one place: the frames the bundle's stand-in makes,
+ * the managers' own markup (`triManager.html`, `sportManager.html`), their style sheets (`base.css`,
+ * `managers.css`) and the tests reach them by the same names. The frames' ids are in `frameIds.ts`,
+ * which the stand-in takes too; the rest only the managers' own script needs, so it is not in the
+ * page's entry.
  */
 
 import { SPORT_FRAME, TRI_FRAME } from "./frameIds";

@@ -170,6 +170,22 @@ test.describe("the page as built", () => {
       await expect(page.locator("body")).toHaveAttribute("data-variant", variant);
       await expect(page.locator("#calcExitBtn")).toBeHidden();
     });
+
+    test(`${variant} carries no overlay's markup: each comes with its script, on its first open`, async ({
+      page,
+      request,
+    }) => {
+      const html = await (await request.get(path)).text();
+      expect(html.match(OVERLAY_MARKUP) ?? []).toEqual([]);
+      await page.goto(path);
+      await page.waitForLoadState("load");
+      await page.waitForTimeout(100);
+      const ids = () => page.evaluate(() => [...document.querySelectorAll("[id]")].map((node) => node.id));
+      expect((await ids()).filter((id) => FRAME_IDS.includes(id))).toEqual([]);
+      await page.locator("#seeTriStats").click();
+      await expect(page.locator("#triForecastTitle")).toBeVisible();
+      expect((await ids()).filter((id) => FRAME_IDS.includes(id))).toEqual(["triForecast"]);
+    });
   }
 });
 
@@ -252,5 +268,90 @@ test.describe("the scripts as built", () => {
     await expect(page.locator("#plan")).not.toHaveClass(/\bloading\b/);
     // The plan's shared scripts were asked for with it, the refused one again on the second open.
     expect(needed.filter((path) => path.includes("/overlay-"))).toHaveLength(2);
+  });
+});
+
+/** The overlays' frames, and what of their markup a page carrying it would show. */
+const FRAME_IDS = ["triForecast", "plan", "triDistMan", "distMan"];
+const OVERLAY_MARKUP =
+  /<template|id="(triForecast|plan|triDistMan|distMan|tiredCoefficient|planBody|triDistManSwim|sportManNewDist)"/g;
+
+/** Each overlay: its page, its opener, its frame, its status line, its Close, its script, its failure in words. */
+const OVERLAYS = [
+  ["/", "#seePlan", "#plan", "#planStatus", "#planClose", "plan", "The plan could not be loaded."],
+  [
+    "/",
+    "#seeTriStats",
+    "#triForecast",
+    "#triForecastStatus",
+    "#triForecastClose",
+    "forecast",
+    "The forecast could not be loaded.",
+  ],
+  [
+    "/tri/",
+    "#newTriEvent",
+    "#triDistMan",
+    "#triDistManStatus",
+    "#triDistManClose",
+    "managers",
+    "The distances could not be loaded.",
+  ],
+  [
+    "/bike/",
+    "#newBikeDistance",
+    "#distMan",
+    "#distManStatus",
+    "#sportManClose",
+    "managers",
+    "The distances could not be loaded.",
+  ],
+] as const;
+
+test.describe("an overlay whose script cannot be fetched", () => {
+  for (const [path, opener, frame, status, close, script, words] of OVERLAYS) {
+    test(`${frame} on ${path}: a dialog named by its title says so in words; Close gives the focus back`, async ({
+      page,
+    }) => {
+      await page.route(new RegExp(`/assets/${script}-[\\w-]+\\.(js|css)$`), (route) => route.abort());
+      await page.goto(path);
+      await page.locator(opener).focus();
+      await page.keyboard.press("Enter");
+      await expect(page.locator(status)).toHaveText(words);
+      await expect(page.locator(close)).toBeFocused();
+      const dialog = page.locator(`${frame} [role=dialog]`);
+      await expect(dialog).toHaveAttribute("aria-modal", "true");
+      const title = await dialog.getAttribute("aria-labelledby");
+      await expect(page.locator(`#${title}`)).toBeVisible();
+      await expect(dialog).toHaveAccessibleName((await page.locator(`#${title}`).textContent()) ?? "");
+      await page.locator(close).click();
+      await expect(page.locator(frame)).toBeHidden();
+      await expect(page.locator(opener)).toBeFocused();
+    });
+  }
+});
+
+test.describe("a manager's first open", () => {
+  test("after a restart in miles, both managers show miles alone", async ({ page }) => {
+    await page.goto("/tri/");
+    await page.locator("#miEventType").click();
+    await page.reload();
+    await expect(page.locator("#miEventType")).toHaveAttribute("aria-pressed", "true");
+    /** The unit labels shown in a frame; no "km" anywhere in its shown text. */
+    const unitsShown = async (frame: string) => {
+      await expect(page.locator(frame)).not.toContainText(/\bkm\b/, { useInnerText: true });
+      return page
+        .locator(`${frame} .label`)
+        .evaluateAll((labels) =>
+          labels.filter((label) => label.checkVisibility()).map((label) => label.className),
+        );
+    };
+    await page.locator("#newTriEvent").click();
+    await expect(page.locator("#oldTriPanelCurDist .name").first()).toBeVisible();
+    expect(await unitsShown("#triDistMan")).toEqual([]);
+    await page.locator("#triDistManClose").click();
+    await page.locator("#newRunDistance").click();
+    await expect(page.locator("#oldSportPanelCurDist .name").first()).toBeVisible();
+    expect(await unitsShown("#distMan")).toEqual(["label mi"]);
   });
 });
