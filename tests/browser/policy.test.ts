@@ -55,12 +55,9 @@ test.describe("what the page asks for first", () => {
       const script = await (await request.get(`${path}${entry}`)).text();
       expect(script.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
       // The scripts loaded on first use are compiled as their functions are called.
-      // (The entry names each twice: as its address, and with the shared scripts it needs first.)
-      const lazy = [
-        ...new Set(
-          [...script.matchAll(/["`]\.\/(assets\/(?:managers|plan|rating)-[^"`]+\.js)["`]/g)].map((m) => m[1]),
-        ),
-      ];
+      const lazy = [...script.matchAll(/["`]\.\/(assets\/(?:managers|plan|rating)-[^"`]+\.js)["`]/g)].map(
+        (m) => m[1],
+      );
       expect(lazy).toHaveLength(3);
       for (const file of lazy) {
         const text = await (await request.get(`${path}${file}`)).text();
