@@ -24,12 +24,12 @@ import { QuietMoment } from "./platform/quiet";
 import type { RatingService } from "./platform/ratingDialog";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { sendEvent, type Transport } from "./platform/transport";
+import { ABOUT_GLOBAL, type AboutModule } from "./shell/aboutScript";
 import { App, debugLog } from "./shell/app";
 import { CalculatorScreen } from "./shell/calculatorScreen";
 import { MainScreen, readyFields, readyHiddenSelects } from "./shell/mainScreen";
 import { MenuScreen, showExits } from "./shell/menuScreen";
 import { SaveNotice } from "./shell/saveNotice";
-import { ABOUT_GLOBAL, type AboutModule } from "./shell/usageTexts";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
 import { ScreenStateView } from "./state/screenState";
@@ -67,18 +67,26 @@ export interface StartEnv {
   afterFrame?: AfterFrame;
 }
 
-/** The plan view's script and style sheet, relative to the page; the build names them. */
+/**
+ * The plan view's script and style sheet, relative to the page, and the scripts of the code it shares
+ * with other lazy scripts, to run before it; the build names them.
+ */
 declare const __PLAN_SCRIPT__: string;
 declare const __PLAN_STYLE__: string;
-/** The same for the distance managers, the rating dialog and the forecast panel. */
+declare const __PLAN_NEEDS__: readonly string[];
+/** The same for the distance managers, the rating dialog, the forecast panel and the about texts. */
 declare const __MANAGERS_SCRIPT__: string;
 declare const __MANAGERS_STYLE__: string;
+declare const __MANAGERS_NEEDS__: readonly string[];
 declare const __RATING_SCRIPT__: string;
 declare const __RATING_STYLE__: string;
+declare const __RATING_NEEDS__: readonly string[];
 declare const __FORECAST_SCRIPT__: string;
 declare const __FORECAST_STYLE__: string;
+declare const __FORECAST_NEEDS__: readonly string[];
 declare const __ABOUT_SCRIPT__: string;
 declare const __ABOUT_STYLE__: string;
+declare const __ABOUT_NEEDS__: readonly string[];
 
 export interface Screens {
   main: MainScreen;
@@ -145,7 +153,12 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
         new LazyRating(
           doc,
           env.loadRating ??
-            lazyScript(doc, { script: __RATING_SCRIPT__, style: __RATING_STYLE__, global: RATING_GLOBAL }),
+            lazyScript(doc, {
+              script: __RATING_SCRIPT__,
+              style: __RATING_STYLE__,
+              needs: __RATING_NEEDS__,
+              global: RATING_GLOBAL,
+            }),
           (failure) => app.error("rating", "load error", failure),
         )),
     quiet: new QuietMoment(doc),
@@ -306,13 +319,23 @@ function startTheRest(made: Made): Rest {
     analyticsUrl: config.analytics.url,
     loadAbout:
       env.loadAbout ??
-      lazyScript(doc, { script: __ABOUT_SCRIPT__, style: __ABOUT_STYLE__, global: ABOUT_GLOBAL }),
+      lazyScript(doc, {
+        script: __ABOUT_SCRIPT__,
+        style: __ABOUT_STYLE__,
+        needs: __ABOUT_NEEDS__,
+        global: ABOUT_GLOBAL,
+      }),
     language: () => state.language,
   });
   const managers = new LazyManagers(
     managerOptions,
     env.loadManagers ??
-      lazyScript(doc, { script: __MANAGERS_SCRIPT__, style: __MANAGERS_STYLE__, global: MANAGERS_GLOBAL }),
+      lazyScript(doc, {
+        script: __MANAGERS_SCRIPT__,
+        style: __MANAGERS_STYLE__,
+        needs: __MANAGERS_NEEDS__,
+        global: MANAGERS_GLOBAL,
+      }),
     (failure) => app.error("managers", "load error", failure),
     markupReady,
   );
@@ -342,7 +365,12 @@ function startTheRest(made: Made): Rest {
         kept: state.choices,
       },
       env.loadForecast ??
-        lazyScript(doc, { script: __FORECAST_SCRIPT__, style: __FORECAST_STYLE__, global: FORECAST_GLOBAL }),
+        lazyScript(doc, {
+          script: __FORECAST_SCRIPT__,
+          style: __FORECAST_STYLE__,
+          needs: __FORECAST_NEEDS__,
+          global: FORECAST_GLOBAL,
+        }),
       (failure) => app.error("forecast", "load error", failure),
       markupReady,
     ),
@@ -367,7 +395,7 @@ function startTheRest(made: Made): Rest {
         saved: state,
         kept: state.choices,
       },
-      env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
+      env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__, __PLAN_NEEDS__),
       (failure) => app.error("plan", "load error", failure),
       markupReady,
       // The plan's own choices (its race day) are kept on the state as they change.

@@ -309,6 +309,10 @@ async function preloadLazy(page, base, variant, stem, global) {
     return `${base}${PATHS[variant]}assets/${file}`;
   };
   await page.addStyleTag({ url: named(".css") });
+  // The chunks the lazy scripts share run first (each registers once; a second copy does nothing).
+  const lazy = /^(index|plan|managers|rating|forecast|about)-/;
+  for (const file of readdirSync(assets).filter((name) => name.endsWith(".js") && !lazy.test(name)))
+    await page.addScriptTag({ url: `${base}${PATHS[variant]}assets/${file}` });
   await page.addScriptTag({ url: named(".js") });
   await page.waitForFunction((name) => name in window, global);
 }

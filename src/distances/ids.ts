@@ -1,25 +1,12 @@
 /**
  * The element ids of the two manager screens, in one place: the frames the bundle's stand-in makes,
  * the managers' own markup (`triManager.html`, `sportManager.html`), their style sheets (`base.css`,
- * `managers.css`) and the tests reach them by the same names.
+ * `managers.css`) and the tests reach them by the same names. The frames' ids are in `frameIds.ts`,
+ * which the stand-in takes too; the rest only the managers' own script needs, so it is not in the
+ * page's entry.
  */
 
-/** The frame every overlay has: itself, its background, its title, its Close and its status line. */
-export const TRI_FRAME = {
-  frame: "triDistMan",
-  background: "triDistManOverlay",
-  title: "triDistManTitle",
-  close: "triDistManClose",
-  status: "triDistManStatus",
-} as const;
-
-export const SPORT_FRAME = {
-  frame: "distMan",
-  background: "distManOverlay",
-  title: "distManTitle",
-  close: "sportManClose",
-  status: "distManStatus",
-} as const;
+import { SPORT_FRAME, TRI_FRAME } from "./frameIds";
 
 /** The race manager's form, list and undo offer. */
 export const TRI_IDS = {

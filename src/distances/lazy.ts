@@ -8,7 +8,7 @@
 import type { Discipline } from "../core/disciplines";
 import { type FrameLook, LazyOverlay, type MarkupReady } from "../platform/lazyOverlay";
 import type { Importer } from "../platform/lazyScript";
-import { SPORT_FRAME, TRI_FRAME } from "./ids";
+import { SPORT_FRAME, TRI_FRAME } from "./frameIds";
 import type { ManagerOptions } from "./managerList";
 import type { SportManager } from "./sportManager";
 import type { TriManager } from "./triManager";

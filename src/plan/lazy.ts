@@ -30,8 +30,12 @@ export const PLAN_GLOBAL = "pacecalcPlan";
 export type PlanImporter = Importer<PlanModule>;
 
 /** Loads the plan's classic script and its style sheet (relative to the page), once; a failure is tried again. */
-export const planScript = (doc: Document, script: string, style: string): PlanImporter =>
-  lazyScript<PlanModule>(doc, { script, style, global: PLAN_GLOBAL });
+export const planScript = (
+  doc: Document,
+  script: string,
+  style: string,
+  needs: readonly string[] = [],
+): PlanImporter => lazyScript<PlanModule>(doc, { script, style, needs, global: PLAN_GLOBAL });
 
 const FRAME = PLAN_FRAME;
 const LOOK: FrameLook = {

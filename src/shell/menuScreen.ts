@@ -5,8 +5,8 @@ import { ABOUT_IDS, CALC_IDS, MENU_IDS } from "../core/ids";
 import { renderText } from "../i18n/markup";
 import { type Importer, whenLoaded } from "../platform/lazyScript";
 import type { DomPage } from "../platform/page";
+import type { AboutModule } from "./aboutScript";
 import { showPage } from "./pages";
-import type { AboutModule } from "./usageTexts";
 
 /** Only web addresses become a link target; anything else keeps the page's harmless default. */
 const WEB_ADDRESS = /^https?:\/\//i;

@@ -8,7 +8,7 @@ import type { ForecastModule } from "../../src/forecast/lazy";
 import { FORECAST_MODULE } from "../../src/forecast/module";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
 import type { RatingModule } from "../../src/platform/lazyRating";
-import { LOAD_TIMEOUT_MS, lazyScript } from "../../src/platform/lazyScript";
+import { CHUNKS_GLOBAL, LOAD_TIMEOUT_MS, lazyScript } from "../../src/platform/lazyScript";
 import { RatingDialog } from "../../src/platform/ratingDialog";
 import { classes, click, input, restartApp, runTasks, type Started, startApp, typeKeys } from "./page";
 
@@ -490,6 +490,41 @@ describe("an overlay whose code failed to load", () => {
 });
 
 describe("a script fetched on first use", () => {
+  it("comes after the shared scripts it needs, in order, less those that have run; a failure takes all out", async () => {
+    for (const node of document.head.querySelectorAll("script[src], link[rel=stylesheet]")) node.remove();
+    const page = window as unknown as Record<string, unknown>;
+    const registry: Record<string, object> = { "./ran.js": {} };
+    page[CHUNKS_GLOBAL] = registry;
+    const load = lazyScript<object>(document, {
+      script: "./lazy.js",
+      style: "./lazy.css",
+      global: "lazyThing",
+      needs: ["./ran.js", "./a.js", "./b.js"],
+    });
+    const put = () => [...document.head.querySelectorAll<HTMLScriptElement>("script[src]")];
+    const first = load();
+    if (!(first instanceof Promise)) throw new Error("a fetch was expected");
+    expect(put().map((script) => script.getAttribute("src"))).toEqual(["./a.js", "./b.js", "./lazy.js"]);
+    // Fetched side by side, run in the order they were put in.
+    expect(put().every((script) => !script.async)).toBe(true);
+    put()[1]?.dispatchEvent(new Event("error"));
+    await expect(first).rejects.toThrow("./b.js could not be loaded");
+    expect(put()).toHaveLength(0);
+    expect(document.head.querySelectorAll('link[href="./lazy.css"]')).toHaveLength(0);
+
+    registry["./a.js"] = {};
+    const second = load();
+    if (!(second instanceof Promise)) throw new Error("a fetch was expected");
+    expect(put().map((script) => script.getAttribute("src"))).toEqual(["./b.js", "./lazy.js"]);
+    const thing = { made: true };
+    page.lazyThing = thing;
+    for (const element of [...put(), ...document.head.querySelectorAll('link[href="./lazy.css"]')])
+      element.dispatchEvent(new Event("load"));
+    expect(await second).toBe(thing);
+    delete page.lazyThing;
+    delete page[CHUNKS_GLOBAL];
+  });
+
   it("that has not answered in time counts as failed, and the next use fetches it anew", async () => {
     vi.useFakeTimers();
     for (const node of document.head.querySelectorAll("script[src], link[rel=stylesheet]")) node.remove();
