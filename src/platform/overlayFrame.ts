@@ -5,7 +5,7 @@
  * with its code, is put inside it later.
  */
 
-import { FRAME_IDS } from "../core/ids";
+import { APPLICATION_ID } from "../core/ids";
 
 /** A frame's elements by id. */
 export interface FrameIds {
@@ -33,7 +33,7 @@ export interface FrameLook {
 }
 
 /** Where the frames stand: the app's root, whose other parts an open overlay makes inert. */
-export const FRAMES_PARENT = FRAME_IDS.application;
+export const FRAMES_PARENT = APPLICATION_ID;
 
 /**
  * Marks where an overlay's own markup goes on from before its status line to its Close: what follows

@@ -1,7 +1,21 @@
 /** The menu view's controller, the handlers of the app's buttons, and the about view's contacts. */
 
 import type { AppConfig } from "../config";
-import { ABOUT_IDS, CALC_IDS, MENU_IDS } from "../core/ids";
+import {
+  AUTHOR_EMAIL_ID,
+  AUTHOR_NAME_ID,
+  AUTHOR_SITE_ID,
+  CALC_EXIT_ID,
+  CONSENT_ID,
+  ENDPOINT_ID,
+  MENU_ABOUT_ID,
+  MENU_CALCULATOR_ID,
+  MENU_EXIT_ID,
+  MENU_FEEDBACK_ID,
+  MENU_HELP_ID,
+  USAGE_TEXT_ID,
+  USAGE_WHERE_ID,
+} from "../core/ids";
 import { renderText } from "../i18n/markup";
 import { type Importer, whenLoaded } from "../platform/lazyScript";
 import type { DomPage } from "../platform/page";
@@ -54,10 +68,7 @@ export class MenuScreen {
     whenLoaded(
       this.options.loadAbout,
       ({ USAGE_TEXTS }) =>
-        renderText(
-          this.page.el(ABOUT_IDS.usageText),
-          USAGE_TEXTS[this.options.language() === "RU" ? "RU" : "EN"],
-        ),
+        renderText(this.page.el(USAGE_TEXT_ID), USAGE_TEXTS[this.options.language() === "RU" ? "RU" : "EN"]),
       () => {},
     );
   };
@@ -81,18 +92,18 @@ export class MenuScreen {
   };
 
   private readonly switchConsent = () => {
-    this.options.consent.set(this.page.el<HTMLInputElement>(MENU_IDS.consent).checked);
+    this.options.consent.set(this.page.el<HTMLInputElement>(CONSENT_ID).checked);
   };
 
   init(): void {
     const { page } = this;
-    page.el<HTMLInputElement>(MENU_IDS.consent).checked = this.options.consent.allowed();
-    page.bind(MENU_IDS.consent, "change", this.switchConsent);
-    page.bind(MENU_IDS.calculator, "click", this.showCalculator);
-    page.bind(MENU_IDS.feedback, "click", this.showFeedback);
-    page.bind(MENU_IDS.help, "click", this.showHelp);
-    page.bind(MENU_IDS.about, "click", this.showAbout);
-    page.bind(MENU_IDS.exit, "click", this.exit);
+    page.el<HTMLInputElement>(CONSENT_ID).checked = this.options.consent.allowed();
+    page.bind(CONSENT_ID, "change", this.switchConsent);
+    page.bind(MENU_CALCULATOR_ID, "click", this.showCalculator);
+    page.bind(MENU_FEEDBACK_ID, "click", this.showFeedback);
+    page.bind(MENU_HELP_ID, "click", this.showHelp);
+    page.bind(MENU_ABOUT_ID, "click", this.showAbout);
+    page.bind(MENU_EXIT_ID, "click", this.exit);
     this.showExits();
     this.fillAbout();
   }
@@ -105,17 +116,17 @@ export class MenuScreen {
   private fillAbout(): void {
     const { page } = this;
     const { name, email, site } = this.options.maker;
-    page.setText(ABOUT_IDS.name, name);
-    const mail = page.el<HTMLAnchorElement>(ABOUT_IDS.email);
+    page.setText(AUTHOR_NAME_ID, name);
+    const mail = page.el<HTMLAnchorElement>(AUTHOR_EMAIL_ID);
     mail.textContent = email;
     mail.setAttribute("href", `mailto:${email}`);
-    page.bind(ABOUT_IDS.email, "click", this.mailAuthor);
-    if (WEB_ADDRESS.test(site)) page.el<HTMLAnchorElement>(ABOUT_IDS.site).setAttribute("href", site);
-    page.bind(ABOUT_IDS.site, "click", this.openSite);
+    page.bind(AUTHOR_EMAIL_ID, "click", this.mailAuthor);
+    if (WEB_ADDRESS.test(site)) page.el<HTMLAnchorElement>(AUTHOR_SITE_ID).setAttribute("href", site);
+    page.bind(AUTHOR_SITE_ID, "click", this.openSite);
     // Where usage events go, as the build has it; a build without an address sends none, and says nothing.
     const url = this.options.analyticsUrl;
-    page.setText(ABOUT_IDS.endpoint, url);
-    page.show(ABOUT_IDS.usageWhere, WEB_ADDRESS.test(url));
+    page.setText(ENDPOINT_ID, url);
+    page.show(USAGE_WHERE_ID, WEB_ADDRESS.test(url));
   }
 }
 
@@ -125,5 +136,5 @@ export class MenuScreen {
  * page has them hidden, as most starts leave them; an element is only written where it changes.
  */
 export function showExits(page: DomPage, canExit: boolean): void {
-  for (const id of [MENU_IDS.exit, CALC_IDS.exit]) if (page.isShown(id) !== canExit) page.show(id, canExit);
+  for (const id of [MENU_EXIT_ID, CALC_EXIT_ID]) if (page.isShown(id) !== canExit) page.show(id, canExit);
 }

@@ -1,7 +1,7 @@
 /** The calculator page's snapshot: read from the page for a save, written back at start-up. */
 
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
-import { CALC_IDS, FRAME_IDS } from "../core/ids";
+import { APPLICATION_ID, KM_BUTTON_ID, RACE_SELECT_ID, TOTAL_ID, UNIT_FACTOR_ID } from "../core/ids";
 import type { PageView } from "../core/pageView";
 import { KM, MILE } from "../core/units";
 import { PAGES, showPage } from "../shell/pages";
@@ -40,13 +40,13 @@ export type LanguageMark = "en" | "ru";
 
 /** Sets the application area's language mark. */
 export function language(page: PageView, mark: string): void {
-  page.removeClass(FRAME_IDS.application, "en");
-  page.removeClass(FRAME_IDS.application, "ru");
-  page.addClass(FRAME_IDS.application, mark);
+  page.removeClass(APPLICATION_ID, "en");
+  page.removeClass(APPLICATION_ID, "ru");
+  page.addClass(APPLICATION_ID, mark);
 }
 
 export function currentLanguage(page: PageView): LanguageMark {
-  return page.hasClass(FRAME_IDS.application, "ru") ? "ru" : "en";
+  return page.hasClass(APPLICATION_ID, "ru") ? "ru" : "en";
 }
 
 export function getSportState(page: PageView, d: Discipline): SportState {
@@ -69,11 +69,11 @@ export function getScreenState(page: PageView): ScreenState {
       help: { language: currentLanguage(page) },
       calc: {
         opensport: DISCIPLINES.find((d) => !page.hasClass(`${d}_discipline`, "closed")) ?? "",
-        competition: val(CALC_IDS.race),
-        metrics: page.hasClass(CALC_IDS.km, "selected") ? KM : MILE,
+        competition: val(RACE_SELECT_ID),
+        metrics: page.hasClass(KM_BUTTON_ID, "selected") ? KM : MILE,
         t1: transit("t1"),
         t2: transit("t2"),
-        total: page.text(CALC_IDS.total),
+        total: page.text(TOTAL_ID),
         swim: getSportState(page, "swim"),
         bike: getSportState(page, "bike"),
         run: getSportState(page, "run"),
@@ -110,12 +110,12 @@ export function applyScreenState(
     () => showPage(page, st.screen),
     () => language(page, st.screens.help.language),
     () => units.openDiscipline(calc().opensport),
-    () => page.setVal(CALC_IDS.race, calc().competition),
+    () => page.setVal(RACE_SELECT_ID, calc().competition),
     // Only the two known factors reach the unit field, whatever a damaged record holds. The page
     // starts in its own unit with nothing to convert yet: only another unit needs the full switch.
     () => {
       const factor = Number(calc().metrics) > 1 ? MILE : KM;
-      if (String(factor) !== page.val(CALC_IDS.unitFactor)) units.changeType(factor);
+      if (String(factor) !== page.val(UNIT_FACTOR_ID)) units.changeType(factor);
     },
     () => {
       for (const t of ["t1", "t2"] as const) {
@@ -123,7 +123,7 @@ export function applyScreenState(
         page.setVal(`${t}_ss`, calc()[t].ss);
       }
     },
-    () => page.setText(CALC_IDS.total, calc().total),
+    () => page.setText(TOTAL_ID, calc().total),
     ...DISCIPLINES.map((d) => () => applySportState(page, d, calc()[d])),
   ];
   for (const step of steps) {
