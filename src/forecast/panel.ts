@@ -105,6 +105,8 @@ export interface ForecastPanelOptions {
 export class ForecastPanel {
   /** The timer of rows still to be shown, dropped when the list is filled anew. */
   private pending: ReturnType<typeof setTimeout> | undefined;
+  /** Counts fills, so that rows left for after a frame are shown only for the latest one. */
+  private fills = 0;
 
   private readonly page: DomPage;
   private readonly overlay: Overlay;
@@ -189,10 +191,14 @@ export class ForecastPanel {
 
   /**
    * Replaces the list with the rows these make: the first screenful at once, the rest in chunks, so a
-   * catalogue of a thousand opens without a pause while its later rows are made behind the first.
+   * catalogue of a thousand opens without a pause while its later rows are made behind the first. The
+   * first chunk waits for the frame that shows the list (it comes below the view, so that frame is the
+   * same without it), the others follow in later tasks.
    */
   private show(forecasts: readonly Forecast[]): void {
     clearTimeout(this.pending);
+    this.pending = undefined;
+    const fill = ++this.fills;
     const doc = this.page.doc;
     this.prototypes ??= { plain: prototypeRow(doc, false), detailed: prototypeRow(doc, true) };
     const prototypes = this.prototypes;
@@ -201,14 +207,14 @@ export class ForecastPanel {
     const make = (forecast: Forecast) => forecastRow(prototypes, forecast, unpaced);
     const list = this.page.el(LIST);
     list.replaceChildren(...forecasts.slice(0, FIRST_ROWS).map(make));
-    const more = (from: number) => {
-      if (from >= forecasts.length) return;
-      this.pending = setTimeout(() => {
-        list.append(...forecasts.slice(from, from + LATER_ROWS).map(make));
-        more(from + LATER_ROWS);
-      }, 0);
+    const chunk = (from: number) => {
+      list.append(...forecasts.slice(from, from + LATER_ROWS).map(make));
+      if (from + LATER_ROWS < forecasts.length) this.pending = setTimeout(() => chunk(from + LATER_ROWS), 0);
     };
-    more(FIRST_ROWS);
+    if (FIRST_ROWS < forecasts.length)
+      this.page.afterFrame(() => {
+        if (fill === this.fills) chunk(FIRST_ROWS);
+      });
   }
 
   /** aria-pressed follows the choice, so the framed item is also announced as the chosen one. */

@@ -683,9 +683,11 @@ describe("a catalogue of 1,000", () => {
       const atOnce = rows(list).length;
       expect(atOnce).toBeGreaterThan(0);
       expect(atOnce).toBeLessThan(BIG);
-      // A delete and a save while the later rows are still to come.
+      // A delete while the later rows are still to come: they wait for the frame that shows the first.
       tapRow(list, "Race 2", "delete");
       vi.runOnlyPendingTimers();
+      expect(rows(list)).toHaveLength(atOnce - 1);
+      drawFrame();
       vi.advanceTimersByTime(1000);
       expect(rowTexts(list, "name")).toEqual(names.filter((n) => n !== "Race 2"));
 
@@ -718,6 +720,7 @@ describe("a catalogue of 1,000", () => {
 
       // Deleted again and closed: the select offers what is stored and keeps its choice.
       click(opener);
+      drawFrame();
       vi.advanceTimersByTime(1000);
       tapRow(list, far, "delete");
       click(variant === "tri" ? "triDistManClose" : "sportManClose");
