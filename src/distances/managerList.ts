@@ -158,11 +158,12 @@ export class ManagerList<T extends { name: string }> {
     const focus = this.options.page.doc.activeElement;
     const hadFocus = focus !== null && gone.row.contains(focus);
     this.leave(gone);
-    if (this.showGroups([gone.group])) {
-      // Out of its slot the row is no longer shown; taking it out of the list makes the browser assign
-      // every row again, which can wait until the frame has shown the list without it. Until then it
-      // is no row: it loses its class, so that nothing takes it for one.
+    if (this.shadow()) {
+      // Taken out of its slot or out of the list, the row would make the browser assign every row to
+      // the slots again before the frame: hidden in its place, it goes once the frame has shown the list
+      // without it. Until then it is no row: it loses its class, so that nothing takes it for one.
       gone.row.className = "";
+      gone.row.hidden = true;
       this.options.page.afterFrame(() => gone.row.remove());
     } else gone.row.remove();
     this.markLength();

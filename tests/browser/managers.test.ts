@@ -150,12 +150,17 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
     await page.goto("/");
     await page.locator("#newRunDistance").click();
     const names = await sportRows(page).locator(".name").allTextContents();
-    const rowsAtOnce = await page.evaluate(() => {
+    const atOnce = await page.evaluate(() => {
       const list = document.getElementById("oldSportPanelCurDist") as HTMLElement;
-      (list.querySelector(".managerItem .delete") as HTMLElement).click();
-      return [...list.querySelectorAll(":scope > .managerItem .name")].map((name) => name.textContent);
+      const row = list.querySelector(".managerItem") as HTMLElement;
+      (row.querySelector(".delete") as HTMLElement).click();
+      return {
+        rows: [...list.querySelectorAll(":scope > .managerItem .name")].map((name) => name.textContent),
+        // Still in the page until the frame, it is not drawn, takes no room and cannot be reached.
+        boxes: row.getClientRects().length,
+      };
     });
-    expect(rowsAtOnce).toEqual(names.slice(1));
+    expect(atOnce).toEqual({ rows: names.slice(1), boxes: 0 });
     await expect
       .poll(() => page.evaluate(() => document.getElementById("oldSportPanelCurDist")?.children.length))
       .toBe(names.length - 1);
