@@ -150,6 +150,27 @@ export class ManagerList<T extends { name: string }> {
     this.makeRows(FIRST_ROWS, true);
   }
 
+  /**
+   * The manager closed: rows still to come are not made, and the rows leave the list once the frame
+   * has hidden it, so that the next open, which fills the list anew, has none to take out first.
+   */
+  clear(): void {
+    clearTimeout(this.pending);
+    this.pending = undefined;
+    this.coming = false;
+    const fill = ++this.fills;
+    this.options.page.afterFrame(() => {
+      if (fill !== this.fills) return;
+      this.unmark();
+      this.rows = [];
+      this.groups = [];
+      this.slots = [];
+      this.spare = null;
+      this.shadow()?.replaceChildren();
+      this.container?.replaceChildren();
+    });
+  }
+
   /** The entry now at this position was removed from the entries. */
   removed(index: number): void {
     this.unmark();

@@ -73,6 +73,7 @@ export class SportManager {
   readonly close = (): void => {
     this.undo.dismiss();
     this.page.removeClass(OVERLAY, "show");
+    this.rows.clear();
     this.showInSelect();
     this.overlay.closed();
   };

@@ -92,6 +92,7 @@ export class TriManager {
   readonly close = (): void => {
     this.undo.dismiss();
     this.page.removeClass(OVERLAY, "show");
+    this.rows.clear();
     this.showInSelect();
     this.overlay.closed();
   };
