@@ -124,11 +124,21 @@ export class ForecastPanel {
     this.overlay.focusPanel();
   };
 
-  /** Hides the panel and returns it to whole races for the next opening. */
+  /**
+   * Hides the panel and returns it to whole races for the next opening. Rows still to come are not
+   * made, and the rows leave the list once the frame has hidden it, so that the next opening, which
+   * fills the list anew, has none to take out first.
+   */
   readonly close = (): void => {
     this.page.removeClass("triForecast", "show");
     this.changeDiscipline("");
     this.overlay.closed();
+    clearTimeout(this.pending);
+    this.pending = undefined;
+    const fill = ++this.fills;
+    this.page.afterFrame(() => {
+      if (fill === this.fills) this.page.el(LIST).replaceChildren();
+    });
   };
 
   readonly refillForecasts = (): void => {

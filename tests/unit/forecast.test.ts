@@ -379,6 +379,27 @@ describe("a long catalogue", () => {
     expect(rows().map((r) => r.name)).toEqual(["Race 0", "Race 1", "Race 2"]);
   });
 
+  it("closed, it makes no more rows and lets its rows go after the frame; opened again, all come back", () => {
+    vi.useFakeTimers();
+    h = startApp({ variant: "run" });
+    h.state.distances.run = Array.from({ length: 1000 }, (_, i) => ({
+      name: `Race ${i}`,
+      value: 1 + i / 10,
+    }));
+    typeKeys("run_pace_mm", "05");
+    click("seeTriStats");
+    const shownAtOnce = rowElements().length;
+    click("triForecastClose");
+    expect(rowElements()).toHaveLength(shownAtOnce);
+    drawFrame();
+    vi.runAllTimers();
+    expect(rowElements()).toHaveLength(0);
+    click("seeTriStats");
+    drawFrame();
+    vi.runAllTimers();
+    expect(rows().map((r) => r.name)).toEqual(h.state.distances.run.map((e) => e.name));
+  });
+
   it("a refill before the frame drops the rows the earlier fill left for after it", () => {
     vi.useFakeTimers();
     h = startApp({ variant: "run" });
