@@ -15,6 +15,7 @@ import type { AppConfig } from "./src/config";
 // The config's own imports, and theirs, name their files with the extension, as Vite's native config
 // loader (a future default) needs.
 import { builtInOptions, shownSelects } from "./src/distances/selects.ts";
+import { CHUNKS_GLOBAL } from "./src/platform/lazyScript.ts";
 import type { OfflineSettings } from "./src/sw";
 import { loadAppConfig, VARIANTS } from "./tools/app-config.mjs";
 
@@ -255,22 +256,16 @@ export function webManifest(config: AppConfig): Record<string, unknown> {
 }
 
 /**
- * A script of its own beside the page's bundle, as one classic script (a worker or a view loaded
- * later): `source` is the virtual entry's code; gives the files the build wrote, in memory.
+ * A script of its own beside the page's bundle, as one classic script (the offline worker): `source`
+ * is the virtual entry's code; gives the files the build wrote, in memory.
  */
-async function classicScript(
-  name: string,
-  source: string,
-  fileName: string,
-  { base, ...options }: { cssCodeSplit?: boolean; assetsInlineLimit?: number; base?: string } = {},
-) {
+async function classicScript(name: string, source: string, fileName: string) {
   const entry = `\0pacecalc-${name}-entry`;
   const output = await build({
     configFile: false,
     root: repo("./"),
     logLevel: "warn",
     publicDir: false,
-    base,
     plugins: [
       {
         name: `pacecalc:${name}-entry`,
@@ -282,7 +277,6 @@ async function classicScript(
       write: false,
       copyPublicDir: false,
       modulePreload: false,
-      ...options,
       rolldownOptions: { input: entry, output: { format: "iife", entryFileNames: fileName } },
     },
   });
@@ -302,14 +296,6 @@ async function workerScript(settings: OfflineSettings): Promise<string> {
   return script.code;
 }
 
-/** A script loaded on first use (see `LAZY_SCRIPTS`): its classic script, its style sheet, their images. */
-interface LazyFiles {
-  script: { fileName: string; code: string };
-  style: { fileName: string; code: string };
-  /** Images the style sheet names, as the side build named them. */
-  images: { fileName: string; source: string | Uint8Array }[];
-}
-
 /**
  * The parts a first visit does not need, each a classic script of its own with its style sheet: the
  * entry (which registers the code on a global of the page) and the sheet, by name.
@@ -324,58 +310,185 @@ const LAZY_SCRIPTS = {
 
 type LazyName = keyof typeof LAZY_SCRIPTS;
 
+const LAZY_NAMES = Object.keys(LAZY_SCRIPTS) as LazyName[];
+
 /** A name that changes with the content, as the bundle's own files have. */
 const hashedName = (stem: string, ext: string, code: string) =>
   `assets/${stem}-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.${ext}`;
 
-/** Builds one lazy script's files, once for every variant (they hold nothing of a variant). */
-async function lazyFiles(name: LazyName): Promise<LazyFiles> {
-  const { entry, style: sheet } = LAZY_SCRIPTS[name];
-  const files = await classicScript(
-    name,
-    `import ${JSON.stringify(repo(sheet))};\n` + `import ${JSON.stringify(repo(entry))};\n`,
-    `${name}.js`,
-    // The style sheet as a file of its own (the page's policy allows no injected style), its images
-    // named relative to it, as the page's own sheet names them.
-    { cssCodeSplit: false, assetsInlineLimit: 0, base: "./" },
+/** The virtual module a lazy script is built from: its style sheet and its entry. */
+const lazyEntryId = (name: LazyName) => `\0pacecalc-lazy:${name}`;
+
+/**
+ * Stand-ins the page's code is built with for the lazy scripts' addresses, which are known only once
+ * the bundle is written (`classicChunksPlugin` puts the addresses in).
+ */
+const lazyToken = (name: LazyName, part: "js" | "css" | "needs") => `pacecalc-lazy:${name}.${part}`;
+
+/**
+ * The page's names of the lazy scripts' files: __PLAN_SCRIPT__, __PLAN_STYLE__ and __PLAN_NEEDS__ (the
+ * shared scripts to run first), and so on.
+ */
+function lazyNames(named: (name: LazyName, part: "js" | "css" | "needs") => unknown): Record<string, string> {
+  return Object.fromEntries(
+    LAZY_NAMES.flatMap((name) => [
+      [`__${name.toUpperCase()}_SCRIPT__`, JSON.stringify(named(name, "js"))],
+      [`__${name.toUpperCase()}_STYLE__`, JSON.stringify(named(name, "css"))],
+      [`__${name.toUpperCase()}_NEEDS__`, JSON.stringify(named(name, "needs"))],
+    ]),
   );
-  const script = files.find((file) => file.type === "chunk" && file.fileName === `${name}.js`);
-  const style = files.find((file) => file.type === "asset" && file.fileName.endsWith(".css"));
-  if (script?.type !== "chunk" || style?.type !== "asset")
-    throw new Error(`the ${name} build wrote no ${name}.js and style`);
-  if (script.code.includes("__vite_style__")) throw new Error(`the ${name} script injects an inline style`);
-  const css = String(style.source);
-  const images = files.flatMap((file) =>
-    file.type === "asset" && file !== style ? [{ fileName: file.fileName, source: file.source }] : [],
-  );
+}
+
+/** The lazy scripts as entries of the page's build: each imports its style sheet and its entry. */
+function lazyEntriesPlugin(): Plugin {
+  const names = new Map(LAZY_NAMES.map((name) => [lazyEntryId(name), name]));
   return {
-    script: { fileName: hashedName(name, "js", script.code), code: script.code },
-    style: { fileName: hashedName(name, "css", css), code: css },
-    images,
+    name: "pacecalc:lazy-entries",
+    resolveId: (id) => (names.has(id) ? id : undefined),
+    load(id) {
+      const name = names.get(id);
+      if (!name) return undefined;
+      const { entry, style } = LAZY_SCRIPTS[name];
+      return `import ${JSON.stringify(repo(style))};\nimport ${JSON.stringify(repo(entry))};\n`;
+    },
   };
 }
 
+/** The modules the page's own entry reaches by static imports: they ship in the entry, once. */
+function reachedFrom(entry: string, info: (id: string) => { importedIds: readonly string[] } | null) {
+  const reached = new Set<string>();
+  const next = [entry];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (reached.has(id)) continue;
+    reached.add(id);
+    next.push(...(info(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/** A string literal of `text` in any of the minifier's quotes. */
+const quoted = (text: string) => new RegExp(`(["'\`])${text.replace(/\./g, "\\.")}\\1`, "g");
+
+/** The key the page's entry registers its exports under (every other script's is its address). */
+const ENTRY_KEY = "index";
+
+/** A chunk's address relative to the page, the key it registers under. */
+const address = (fileName: string) => `./${fileName}`;
+
+/** `require("./x.js")` as the CommonJS output names another chunk, relative to the requiring one. */
+const REQUIRE = /\brequire\((["'`])\.\/([\w.-]+\.js)\1\)/g;
+
 /**
- * Writes the lazy scripts' files into each variant, before the offline plugin lists the variant's
- * files; an image the page's own build does not write too is written here.
+ * A chunk of the CommonJS output as a classic script: it runs once, takes the chunks it needs from
+ * the page's registry (`CHUNKS_GLOBAL`, each under its key) and registers its own exports there.
  */
-function lazyFilesPlugin(lazy: readonly LazyFiles[]): Plugin {
+function classicChunk(code: string, key: string): string {
+  const registry = `self.${CHUNKS_GLOBAL}`;
+  if (key === ENTRY_KEY)
+    return `(function(exports){${code}\n})((${registry}={})[${JSON.stringify(key)}]={});\n`;
+  const need = 'function(n){var m=r[n];if(!m)throw Error(n+" has not run");return m}';
+  return (
+    `(function(r,k){if(r[k])return;var e={};(function(exports,require){${code}\n})(e,${need});r[k]=e})` +
+    `(${registry},${JSON.stringify(key)});\n`
+  );
+}
+
+/** What of a chunk's code a classic script could not run, if anything. */
+const unrunnable = (code: string) =>
+  /(?<![.\w$])(module\.exports|__filename|__dirname)\b|import\.meta|\brequire\((?!(["'`])\.\/[\w.-]+\.js\2\))/.exec(
+    code,
+  )?.[0];
+
+/**
+ * Turns the page's one code-split build into classic scripts: every chunk becomes a script that
+ * registers its exports on the page's registry and takes the chunks it imports from there; the lazy
+ * scripts and the chunks they share are named by their content, and the page's entry gets their
+ * addresses (and, for each lazy script, the shared chunks it needs first). The chunks leave the bundle
+ * as the scripts they became (assets of the same bundle, so the offline list has them).
+ */
+function classicChunksPlugin(): Plugin {
   return {
-    name: "pacecalc:lazy-files",
+    name: "pacecalc:classic-chunks",
     apply: "build",
-    buildStart() {
-      for (const { script, style } of lazy)
-        for (const file of [script, style])
-          this.emitFile({ type: "asset", fileName: file.fileName, source: file.code });
-    },
+    enforce: "post",
     generateBundle(_options, bundle) {
-      const written = new Set(Object.keys(bundle));
-      for (const { images } of lazy)
-        for (const image of images) {
-          if (written.has(image.fileName)) continue;
-          written.add(image.fileName);
-          this.emitFile({ type: "asset", fileName: image.fileName, source: image.source });
-        }
+      const chunks = Object.values(bundle).flatMap((file) => (file.type === "chunk" ? [file] : []));
+      const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === ENTRY_KEY);
+      if (!entry) this.error("the build wrote no entry for the page");
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const dir = (fileName: string) => fileName.slice(0, fileName.lastIndexOf("/") + 1);
+      const names = new Map<string, string>([[entry.fileName, ENTRY_KEY]]);
+      const written = new Map<string, string>();
+      /** Names a chunk once the chunks it imports are named: its code refers to them by name. */
+      const name = (fileName: string, path: string[] = []): string => {
+        const known = names.get(fileName);
+        if (known) return known;
+        if (path.includes(fileName))
+          this.error(`the chunks import each other: ${[...path, fileName].join(" → ")}`);
+        const chunk = byFile.get(fileName);
+        if (!chunk) this.error(`${path.at(-1)} imports ${fileName}, which the build did not write`);
+        if (chunk.isEntry && !LAZY_NAMES.includes(chunk.name as LazyName))
+          this.error(`${fileName} is an entry the build does not know`);
+        const bad = unrunnable(chunk.code);
+        if (bad) this.error(`${fileName} has ${bad}, which a classic script cannot run`);
+        const code = chunk.code.replace(REQUIRE, (_, _quote, file: string) => {
+          const imported = `${dir(fileName)}${file}`;
+          if (byFile.get(imported)?.isEntry && imported !== entry.fileName)
+            this.error(`${fileName} imports the lazy script ${imported}`);
+          return `require(${JSON.stringify(imported === entry.fileName ? ENTRY_KEY : name(imported, [...path, fileName]))})`;
+        });
+        const stem = chunk.isEntry ? chunk.name : chunk.name || "shared";
+        const fileNameNow = hashedName(stem, "js", classicChunk(code, "")).replace(
+          /^assets\//,
+          dir(fileName),
+        );
+        written.set(fileNameNow, classicChunk(code, address(fileNameNow)));
+        names.set(fileName, address(fileNameNow));
+        return address(fileNameNow);
+      };
+      let page = entry.code;
+      for (const lazyName of LAZY_NAMES) {
+        const chunk = chunks.find((c) => c.isEntry && c.name === lazyName);
+        if (!chunk) this.error(`the build wrote no ${lazyName} script`);
+        const script = name(chunk.fileName);
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        if (css.length !== 1) this.error(`the ${lazyName} script has ${css.length} style sheets, not one`);
+        page = page
+          .replaceAll(lazyToken(lazyName, "js"), script)
+          .replaceAll(lazyToken(lazyName, "css"), address(css[0] as string));
+        // The chunks it shares with other lazy scripts, each after those it needs itself.
+        const needs: string[] = [];
+        const visit = (fileName: string) => {
+          for (const imported of byFile.get(fileName)?.imports ?? []) {
+            if (imported === entry.fileName) continue;
+            visit(imported);
+            const key = name(imported);
+            if (!needs.includes(key)) needs.push(key);
+          }
+        };
+        visit(chunk.fileName);
+        page = page.replace(quoted(lazyToken(lazyName, "needs")), JSON.stringify(needs));
+      }
+      for (const chunk of chunks) {
+        if (chunk === entry || chunk.isEntry) continue;
+        if (!names.has(chunk.fileName)) this.error(`${chunk.fileName} is needed by no lazy script`);
+        if ((chunk.viteMetadata?.importedCss.size ?? 0) > 0)
+          this.error(`${chunk.fileName} has a style sheet: only a lazy script's entry may import one`);
+      }
+      const left = /pacecalc-lazy:[\w.]+/.exec(page);
+      if (left) this.error(`the page's entry still names ${left[0]}`);
+      const hint = page.startsWith(COMPILE_ALL_HINT) ? `${COMPILE_ALL_HINT}\n` : "";
+      const body = classicChunk(page.slice(hint.length).replace(/^\n/, ""), ENTRY_KEY);
+      if (unrunnable(page))
+        this.error(`the page's entry has ${unrunnable(page)}, which a classic script cannot run`);
+      const pageScript = hashedName(ENTRY_KEY, "js", body).replace(/^assets\//, dir(entry.fileName));
+      written.set(pageScript, `${hint}${body}`);
+      const html = bundle["index.html"];
+      if (html?.type !== "asset" || !String(html.source).includes(`"./${entry.fileName}"`))
+        this.error(`index.html does not load ${entry.fileName}`);
+      html.source = String(html.source).replace(`"./${entry.fileName}"`, `"${address(pageScript)}"`);
+      for (const chunk of chunks) delete bundle[chunk.fileName];
+      for (const [fileName, source] of written) this.emitFile({ type: "asset", fileName, source });
     },
   };
 }
@@ -440,22 +553,13 @@ function variantsToBuild(): string[] {
   return [one];
 }
 
-/** The page's names of the lazy scripts' files: __PLAN_SCRIPT__, __PLAN_STYLE__ and so on. */
-function lazyNames(lazy: Record<LazyName, LazyFiles>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(lazy).flatMap(([name, { script, style }]) => [
-      [`__${name.toUpperCase()}_SCRIPT__`, JSON.stringify(`./${script.fileName}`)],
-      [`__${name.toUpperCase()}_STYLE__`, JSON.stringify(`./${style.fileName}`)],
-    ]),
-  );
-}
-
-function variantEnvironment(variant: string, lazy: Record<LazyName, LazyFiles>): EnvironmentOptions {
+function variantEnvironment(variant: string): EnvironmentOptions {
+  const page = repo("./www/index.html");
   return {
     consumer: "client",
     define: {
       __APP_CONFIG__: JSON.stringify(loadAppConfig(process.env, variant)),
-      ...lazyNames(lazy),
+      ...lazyNames(lazyToken),
     },
     build: {
       outDir: repo(`./${process.env.BUILD_DIR || "dist"}/${variant}`),
@@ -464,15 +568,37 @@ function variantEnvironment(variant: string, lazy: Record<LazyName, LazyFiles>):
       // Icons as files: a style sheet full of data: URLs makes the first style pass several times
       // slower, and each file is fetched only when an icon is shown.
       assetsInlineLimit: 0,
-      // One style sheet linked from the page: split CSS would be injected by script as inline <style>.
-      cssCodeSplit: false,
+      // A style sheet per entry, as a file: the page's own, linked from the page, and each lazy
+      // script's. (The CommonJS output writes split CSS as files; only iife or umd would inject it.)
+      cssCodeSplit: true,
       rolldownOptions: {
-        input: repo("./www/index.html"),
+        // The page and the lazy scripts in one build, so that a module ships in one script only and
+        // has one instance: what the page's entry reaches stays in it, what lazy scripts share is a
+        // chunk of its own, each chunk made a classic script by `classicChunksPlugin`.
+        input: {
+          [ENTRY_KEY]: page,
+          ...Object.fromEntries(LAZY_NAMES.map((name) => [name, lazyEntryId(name)])),
+        },
+        preserveEntrySignatures: false,
+        // An imported constant is written where it is used, not taken from the entry's exports: each
+        // export the lazy scripts take costs the entry bytes.
+        optimization: { inlineConst: { mode: "all" } },
         output: {
-          format: "iife",
+          format: "cjs",
+          // No `Symbol.toStringTag` on the exports: the registry's objects are read by their members.
+          generatedCode: { symbols: false },
+          codeSplitting: {
+            groups: [
+              {
+                debugName: "the page's entry",
+                name: (id, context) =>
+                  reachedFrom(page, (module) => context.getModuleInfo(module)).has(id) ? ENTRY_KEY : null,
+              },
+            ],
+          },
           // Every function of the entry runs at the start or soon after: V8 compiles them all while
           // the file streams in, instead of one by one on the main thread when first called.
-          postBanner: (chunk) => (chunk.isEntry ? COMPILE_ALL_HINT : ""),
+          postBanner: (chunk) => (chunk.isEntry && chunk.name === ENTRY_KEY ? COMPILE_ALL_HINT : ""),
         },
       },
     },
@@ -486,11 +612,8 @@ export default defineConfig(async () => {
       define: {
         __APP_CONFIG__: JSON.stringify(loadAppConfig({}, "run")),
         // Tests that do not hand a lazy script's code over load it from the unit-test server.
-        ...Object.fromEntries(
-          Object.entries(LAZY_SCRIPTS).flatMap(([name, { entry, style }]) => [
-            [`__${name.toUpperCase()}_SCRIPT__`, JSON.stringify(entry)],
-            [`__${name.toUpperCase()}_STYLE__`, JSON.stringify(style)],
-          ]),
+        ...lazyNames((name, part) =>
+          part === "needs" ? [] : LAZY_SCRIPTS[name][part === "js" ? "entry" : "style"],
         ),
       },
       test: {
@@ -503,9 +626,6 @@ export default defineConfig(async () => {
     };
   }
   const variants = variantsToBuild();
-  const names = Object.keys(LAZY_SCRIPTS) as LazyName[];
-  const built = await Promise.all(names.map(lazyFiles));
-  const lazy = Object.fromEntries(names.map((name, i) => [name, built[i]])) as Record<LazyName, LazyFiles>;
   return {
     root: repo("./www"),
     base: "./",
@@ -519,10 +639,11 @@ export default defineConfig(async () => {
       titlePlugin(),
       variantMarksPlugin(),
       builtInSelectsPlugin(),
-      lazyFilesPlugin(built),
+      lazyEntriesPlugin(),
+      classicChunksPlugin(),
       offlinePlugin(),
     ],
-    environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant, lazy)])),
+    environments: Object.fromEntries(variants.map((variant) => [variant, variantEnvironment(variant)])),
     builder: {
       async buildApp(builder: ViteBuilder) {
         for (const variant of variants) await builder.build(builder.environments[variant]);

@@ -24,12 +24,12 @@ import { QuietMoment } from "./platform/quiet";
 import type { RatingService } from "./platform/ratingDialog";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { sendEvent, type Transport } from "./platform/transport";
+import { ABOUT_GLOBAL, type AboutModule } from "./shell/aboutScript";
 import { App, debugLog } from "./shell/app";
 import { CalculatorScreen } from "./shell/calculatorScreen";
 import { MainScreen, readyFields, readyHiddenSelects } from "./shell/mainScreen";
 import { MenuScreen, showExits } from "./shell/menuScreen";
 import { SaveNotice } from "./shell/saveNotice";
-import { ABOUT_GLOBAL, type AboutModule } from "./shell/usageTexts";
 import { GameState } from "./state/gameState";
 import { storageKeys } from "./state/keys";
 import { ScreenStateView } from "./state/screenState";
@@ -67,18 +67,26 @@ export interface StartEnv {
   afterFrame?: AfterFrame;
 }
 
-/** The plan view's script and style sheet, relative to the page; the build names them. */
+/**
+ * The plan view's script and style sheet, relative to the page, and the scripts of the code it shares
+ * with other lazy scripts, to run before it; the build names them.
+ */
 declare const __PLAN_SCRIPT__: string;
 declare const __PLAN_STYLE__: string;
-/** The same for the distance managers, the rating dialog and the forecast panel. */
+declare const __PLAN_NEEDS__: readonly string[];
+/** The same for the distance managers, the rating dialog, the forecast panel and the about texts. */
 declare const __MANAGERS_SCRIPT__: string;
 declare const __MANAGERS_STYLE__: string;
+declare const __MANAGERS_NEEDS__: readonly string[];
 declare const __RATING_SCRIPT__: string;
 declare const __RATING_STYLE__: string;
+declare const __RATING_NEEDS__: readonly string[];
 declare const __FORECAST_SCRIPT__: string;
 declare const __FORECAST_STYLE__: string;
+declare const __FORECAST_NEEDS__: readonly string[];
 declare const __ABOUT_SCRIPT__: string;
 declare const __ABOUT_STYLE__: string;
+declare const __ABOUT_NEEDS__: readonly string[];
 
 export interface Screens {
   main: MainScreen;
@@ -145,7 +153,12 @@ export function start(config: AppConfig, env: StartEnv): AppHandle {
         new LazyRating(
           doc,
           env.loadRating ??
-            lazyScript(doc, { script: __RATING_SCRIPT__, style: __RATING_STYLE__, global: RATING_GLOBAL }),
+            lazyScript(doc, {
+              script: __RATING_SCRIPT__,
+              style: __RATING_STYLE__,
+              needs: __RATING_NEEDS__,
+              global: RATING_GLOBAL,
+            }),
           (failure) => app.error("rating", "load error", failure),
         )),
     quiet: new QuietMoment(doc),
@@ -245,16 +258,6 @@ interface Rest {
   stop(): void;
 }
 
-/**
- * The page keeps its overlays in a template until now: the parser makes the inside of a template for
- * almost nothing, and nothing before the fields take keys needs them. Every overlay id is there from
- * here on.
- */
-function putOverlaysInPlace(doc: Document): void {
-  const overlays = doc.getElementById("overlays");
-  if (overlays instanceof HTMLTemplateElement) overlays.replaceWith(overlays.content);
-}
-
 /** How long after the last key or change in the calculator its field texts are saved. */
 export const FIELD_SAVE_MS = 1000;
 
@@ -262,9 +265,6 @@ export const FIELD_SAVE_MS = 1000;
 function startTheRest(made: Made): Rest {
   const { config, env, page, device, opener, analytics, app, state, apprate, translator } = made;
   const { document: doc, window: win } = env;
-  putOverlaysInPlace(doc);
-  // The restored unit was shown before the overlays' labels were in the page: theirs follow it now.
-  made.units.refreshLabels();
   readyHiddenSelects({
     page,
     calculator: made.calculatorScreen,
@@ -272,6 +272,11 @@ function startTheRest(made: Made): Rest {
     translation: translator.translation,
     appName: config.appName,
   });
+  /** An overlay's markup, put in on its first open, in the language and the unit of that moment. */
+  const markupReady = (root: HTMLElement) => {
+    translator.translateWithin(root);
+    made.units.refreshLabels();
+  };
   // A manager's edit shows at once; its save and its usage event follow the frame that shows it.
   const afterFrame = new FrameWork(page.afterFrame);
   /** Saves; where the save took in another open copy's edits, the page shows them too. */
@@ -314,14 +319,25 @@ function startTheRest(made: Made): Rest {
     analyticsUrl: config.analytics.url,
     loadAbout:
       env.loadAbout ??
-      lazyScript(doc, { script: __ABOUT_SCRIPT__, style: __ABOUT_STYLE__, global: ABOUT_GLOBAL }),
+      lazyScript(doc, {
+        script: __ABOUT_SCRIPT__,
+        style: __ABOUT_STYLE__,
+        needs: __ABOUT_NEEDS__,
+        global: ABOUT_GLOBAL,
+      }),
     language: () => state.language,
   });
   const managers = new LazyManagers(
     managerOptions,
     env.loadManagers ??
-      lazyScript(doc, { script: __MANAGERS_SCRIPT__, style: __MANAGERS_STYLE__, global: MANAGERS_GLOBAL }),
+      lazyScript(doc, {
+        script: __MANAGERS_SCRIPT__,
+        style: __MANAGERS_STYLE__,
+        needs: __MANAGERS_NEEDS__,
+        global: MANAGERS_GLOBAL,
+      }),
     (failure) => app.error("managers", "load error", failure),
+    markupReady,
   );
   const screens: Screens = {
     main: new MainScreen({
@@ -349,8 +365,14 @@ function startTheRest(made: Made): Rest {
         kept: state.choices,
       },
       env.loadForecast ??
-        lazyScript(doc, { script: __FORECAST_SCRIPT__, style: __FORECAST_STYLE__, global: FORECAST_GLOBAL }),
+        lazyScript(doc, {
+          script: __FORECAST_SCRIPT__,
+          style: __FORECAST_STYLE__,
+          needs: __FORECAST_NEEDS__,
+          global: FORECAST_GLOBAL,
+        }),
       (failure) => app.error("forecast", "load error", failure),
+      markupReady,
     ),
     plan: new LazyPlan(
       {
@@ -373,8 +395,11 @@ function startTheRest(made: Made): Rest {
         saved: state,
         kept: state.choices,
       },
-      env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__),
+      env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__, __PLAN_NEEDS__),
       (failure) => app.error("plan", "load error", failure),
+      markupReady,
+      // The plan's own choices (its race day) are kept on the state as they change.
+      () => saveFieldsSoon(),
     ),
   };
 
@@ -431,8 +456,6 @@ function startTheRest(made: Made): Rest {
 
   for (const screen of Object.values(screens)) screen.init();
   for (const type of ["keyup", "input", "change"]) page.listen(page.el("pc_calc"), type, saveFieldsSoon);
-  // So do the plan's own choices (its race day), kept on the state as they change.
-  for (const type of ["input", "change"]) page.listen(page.el("plan"), type, saveFieldsSoon);
   page.listen(doc, "deviceready", onDeviceReady);
   page.listen(doc, "pause", pause);
   page.listen(doc, "resume", resume);

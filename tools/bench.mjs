@@ -212,7 +212,8 @@ const MANAGERS = {
 /** @param {[manager: (typeof MANAGERS)[string], count: number, saves: number, opens: number]} args */
 async function managerFigures([manager, count, saves, opensWanted]) {
   const el = (/** @type {string} */ id) => /** @type {HTMLInputElement} */ (document.getElementById(id));
-  const list = el(manager.list);
+  // The list comes with the manager's markup, on its first open.
+  const list = () => el(manager.list);
   /**
    * The end of the next frame drawn, asked for before a tap: the callback comes first in that frame, and
    * the task it posts runs once the frame is drawn, before any task the app's own callbacks post.
@@ -248,7 +249,7 @@ async function managerFigures([manager, count, saves, opensWanted]) {
     const t = performance.now();
     const shown = painted();
     el(manager.opener).click();
-    void list.getBoundingClientRect().height;
+    void list().getBoundingClientRect().height;
     opens.push(performance.now() - t);
     openPaints.push((await shown) - t);
     el(manager.close).click();
@@ -257,13 +258,13 @@ async function managerFigures([manager, count, saves, opensWanted]) {
   const t0 = performance.now();
   const opened = painted();
   el(manager.opener).click();
-  void list.getBoundingClientRect().height;
+  void list().getBoundingClientRect().height;
   opens.push(performance.now() - t0);
-  const firstRows = list.children.length;
+  const firstRows = list().children.length;
   // The page behind turns inert after the frame that shows the manager.
   const openAfter = await afterFrame();
   openPaints.push((await opened) - t0);
-  while (list.children.length < count) await new Promise((r) => setTimeout(r, 10));
+  while (list().children.length < count) await new Promise((r) => setTimeout(r, 10));
   const all = performance.now() - t0;
   await new Promise((r) => setTimeout(r, 100));
   /** @type {number[]} */
@@ -275,13 +276,13 @@ async function managerFigures([manager, count, saves, opensWanted]) {
   for (let i = 0; i < saves; i++) {
     const t = performance.now();
     const shown = painted();
-    if (i % 2 === 0) /** @type {HTMLElement} */ (list.querySelector(".delete")).click();
+    if (i % 2 === 0) /** @type {HTMLElement} */ (list().querySelector(".delete")).click();
     else {
       el(manager.name).value = `Added ${i}`;
       if (manager.distance) el(manager.distance).value = "12.5";
       el(manager.save).click();
     }
-    void list.getBoundingClientRect().height;
+    void list().getBoundingClientRect().height;
     times.push(performance.now() - t);
     // The save's write and usage event wait for the frame that shows the edit.
     after.push(await afterFrame());
@@ -308,6 +309,10 @@ async function preloadLazy(page, base, variant, stem, global) {
     return `${base}${PATHS[variant]}assets/${file}`;
   };
   await page.addStyleTag({ url: named(".css") });
+  // The chunks the lazy scripts share run first (each registers once; a second copy does nothing).
+  const lazy = /^(index|plan|managers|rating|forecast|about)-/;
+  for (const file of readdirSync(assets).filter((name) => name.endsWith(".js") && !lazy.test(name)))
+    await page.addScriptTag({ url: `${base}${PATHS[variant]}assets/${file}` });
   await page.addScriptTag({ url: named(".js") });
   await page.waitForFunction((name) => name in window, global);
 }
@@ -420,7 +425,8 @@ async function openForecast(n) {
   /** @type {number[]} */
   const paints = [];
   const open = /** @type {HTMLElement} */ (document.getElementById("seeTriStats"));
-  const close = /** @type {HTMLElement} */ (document.getElementById("triForecastClose"));
+  // Close comes with the panel's frame, on its first open.
+  const close = () => /** @type {HTMLElement} */ (document.getElementById("triForecastClose"));
   const nextPaint = () =>
     new Promise((r) =>
       requestAnimationFrame(() => {
@@ -438,7 +444,7 @@ async function openForecast(n) {
     times.push(performance.now() - t0);
     rows = document.querySelectorAll("#triForecasts .forecast").length;
     paints.push(/** @type {number} */ (await shown) - t0);
-    close.click();
+    close().click();
     await new Promise((r) => setTimeout(r, 100));
   }
   return { times, paints, rows };

@@ -1,6 +1,7 @@
 /** The discipline calculator: pace, speed and time of each discipline over its distance, and the race total. */
 
 import { DISCIPLINES, type Discipline, paceFactor } from "./disciplines";
+import { CALC_IDS } from "./ids";
 import type { PageView } from "./pageView";
 import {
   calculateSportDistanceTime,
@@ -91,7 +92,7 @@ export function getTransitTime(page: PageView, t: "t1" | "t2"): TimeRecord {
 
 /** Unit factor: KM (1) for kilometres, MILE for miles. */
 export function unitFactor(page: PageView): number {
-  return numeric(page.val("type"));
+  return numeric(page.val(CALC_IDS.unitFactor));
 }
 
 /** The text the select writes into the distance field for an entry of `km` kilometres. */
@@ -112,7 +113,7 @@ export function updateTotalTime(page: PageView): void {
   let sum = 0;
   for (const d of DISCIPLINES) sum += getSportTime(page, d).all;
   sum += getTransitTime(page, "t1").all + getTransitTime(page, "t2").all;
-  page.setText("totalTime", totalTimeString(sum));
+  page.setText(CALC_IDS.total, totalTimeString(sum));
 }
 
 /** Moves the focus along the time fields' cycles and selects the new field's text. */
@@ -224,7 +225,8 @@ export class Calculator implements FigureSource {
    */
   private dropEntry(d: Discipline): void {
     this.page.setVal(`${d}_event`, "");
-    if (this.page.exists("mainEvent") && this.page.val("mainEvent") !== "") this.page.setVal("mainEvent", "");
+    if (this.page.exists(CALC_IDS.race) && this.page.val(CALC_IDS.race) !== "")
+      this.page.setVal(CALC_IDS.race, "");
   }
 
   /** The figure the discipline's results come from: the one computed from last, else as the page reads. */

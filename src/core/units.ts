@@ -2,6 +2,7 @@
 
 import type { ExactDistance, FieldEvent } from "./calculator";
 import { DISCIPLINES, type Discipline, isDiscipline } from "./disciplines";
+import { CALC_IDS } from "./ids";
 import { find } from "./lists";
 import type { PageView } from "./pageView";
 import { numeric } from "./text";
@@ -57,15 +58,15 @@ export class Units {
     const page = this.page;
     const miles = factor > 1;
     this.usage.logEvent("changeMetrics", { metrics: miles ? "mi" : "km" });
-    page.removeClass("kmEventType", "selected");
-    page.removeClass("miEventType", "selected");
-    page.addClass(miles ? "miEventType" : "kmEventType", "selected");
+    page.removeClass(CALC_IDS.km, "selected");
+    page.removeClass(CALC_IDS.mi, "selected");
+    page.addClass(miles ? CALC_IDS.mi : CALC_IDS.km, "selected");
     // The chosen unit is announced as pressed, not shown by its colour alone.
-    page.setAttribute("kmEventType", "aria-pressed", String(!miles));
-    page.setAttribute("miEventType", "aria-pressed", String(miles));
+    page.setAttribute(CALC_IDS.km, "aria-pressed", String(!miles));
+    page.setAttribute(CALC_IDS.mi, "aria-pressed", String(miles));
     // Measured in the old unit, so that a typed distance is converted rather than read anew.
     const before = DISCIPLINES.map((d) => this.calculator.distance(d));
-    page.setVal("type", String(factor));
+    page.setVal(CALC_IDS.unitFactor, String(factor));
     this.refreshLabels();
     DISCIPLINES.forEach((d, i) => {
       this.applyTypeChange(d, before[i]);
@@ -74,7 +75,7 @@ export class Units {
 
   /** Shows the unit labels of the active unit only. */
   refreshLabels(): void {
-    this.page.showMarked("label", numeric(this.page.val("type")) > 1 ? "mi" : "km");
+    this.page.showMarked("label", numeric(this.page.val(CALC_IDS.unitFactor)) > 1 ? "mi" : "km");
   }
 
   /**

@@ -1,23 +1,12 @@
 /**
- * The element ids of the two manager screens, in one place: the page (`www/index.html`) carries them,
- * its style sheets (`base.css`, `managers.css`) and the tests reach them by the same names, and the
- * stand-in of the bundle and the managers' own script both take them from here.
+ * The element ids of the two manager screens, in one place: the frames the bundle's stand-in makes,
+ * the managers' own markup (`triManager.html`, `sportManager.html`), their style sheets (`base.css`,
+ * `managers.css`) and the tests reach them by the same names. The frames' ids are in `frameIds.ts`,
+ * which the stand-in takes too; the rest only the managers' own script needs, so it is not in the
+ * page's entry.
  */
 
-/** The frame every overlay has: itself, its background, its Close and its status line. */
-export const TRI_FRAME = {
-  frame: "triDistMan",
-  background: "triDistManOverlay",
-  close: "triDistManClose",
-  status: "triDistManStatus",
-} as const;
-
-export const SPORT_FRAME = {
-  frame: "distMan",
-  background: "distManOverlay",
-  close: "sportManClose",
-  status: "distManStatus",
-} as const;
+import { SPORT_FRAME, TRI_FRAME } from "./frameIds";
 
 /** The race manager's form, list and undo offer. */
 export const TRI_IDS = {

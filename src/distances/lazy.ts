@@ -6,18 +6,29 @@
  */
 
 import type { Discipline } from "../core/disciplines";
-import { LazyOverlay } from "../platform/lazyOverlay";
+import { type FrameLook, LazyOverlay, type MarkupReady } from "../platform/lazyOverlay";
 import type { Importer } from "../platform/lazyScript";
-import { SPORT_FRAME, TRI_FRAME } from "./ids";
+import { SPORT_FRAME, TRI_FRAME } from "./frameIds";
 import type { ManagerOptions } from "./managerList";
 import type { SportManager } from "./sportManager";
 import type { TriManager } from "./triManager";
 
-/** What the managers' script hands over when it has run. */
+/** What the managers' script hands over when it has run: both managers, and the markup of each. */
 export interface ManagersModule {
   readonly SportManager: typeof SportManager;
   readonly TriManager: typeof TriManager;
+  /** `triManager.html` and `sportManager.html`. */
+  readonly markup: { readonly tri: string; readonly sport: string };
 }
+
+/** A manager's frame: its title, and the status line and Close that stand alone until the code is there. */
+const look = (ids: FrameLook["ids"], title: string): FrameLook => ({
+  ids,
+  panel: "managerPanel",
+  title: { key: title, className: "overlayTitle" },
+  status: "loadStatus",
+  close: { className: "closeButton" },
+});
 
 /** The one global the managers' script registers itself on (a classic script has no exports). */
 export const MANAGERS_GLOBAL = "pacecalcManagers";
@@ -38,15 +49,19 @@ export class LazyManagers {
     load: Importer<ManagersModule>,
     /** Said when the code cannot be had (offline on a first open). */
     failed: (failure: unknown) => void,
+    ready: MarkupReady,
   ) {
     this.overlay = new LazyOverlay({
       page: options.page,
-      frames: [TRI_FRAME, SPORT_FRAME],
+      frames: [look(TRI_FRAME, "newTriDist"), look(SPORT_FRAME, "newDist")],
       load,
+      markup: ({ markup }, ids) => (ids.frame === TRI_FRAME.frame ? markup.tri : markup.sport),
+      text: options.translation,
+      ready,
       made: (module) => this.make(module),
       failureText: () => options.translation("managerNotLoaded"),
       report: failed,
-      // Until then a rule of the page's own sheet shows only the frame's title, status line and Close.
+      // Until then a rule of the page's own sheet draws the frame's card: its title, status line and Close.
       madeClass: "made",
     });
   }
@@ -61,9 +76,8 @@ export class LazyManagers {
     return this.made?.sport ?? null;
   }
 
-  init(): void {
-    this.overlay.init();
-  }
+  /** The openers are the main screen's to bind; the frames are bound as they are made. */
+  init(): void {}
 
   readonly openTri = (): void => this.overlay.open(TRI_FRAME, () => this.made?.tri.open());
   readonly openSwim = (): void => this.openSport("swim");

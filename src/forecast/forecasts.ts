@@ -5,6 +5,7 @@ import { DISCIPLINES, type Discipline } from "../core/disciplines";
 import type { PageView } from "../core/pageView";
 import { calculateSportDistanceTime, numeric, wholeSeconds } from "../core/text";
 import type { DistanceEntry, TriEntry } from "../distances/catalogue";
+import { FORECAST_IDS } from "./ids";
 import { getTimeForecast, getVDOT, type VdotMatch } from "./vdot";
 
 /** One forecast: a time in seconds, and for whole races the legs' times and the legs they lack. */
@@ -36,7 +37,7 @@ export function sportForecasts(
   const { time: currentTime, pace } = figures;
   const km = figures.distance.km;
   let vdot: { row: VdotMatch; coefficient: number } | null = null;
-  if (page.isChecked("tiredCoefficient")) {
+  if (page.isChecked(FORECAST_IDS.vdot)) {
     const row = getVDOT(d, km, currentTime);
     vdot = { row, coefficient: currentTime / getTimeForecast(d, km, row) };
   }
@@ -70,7 +71,7 @@ export function triathlonForecasts(
   const factor = unitFactor(page);
   const race = page.val("mainEvent");
   const transits = getTransitTime(page, "t1").all + getTransitTime(page, "t2").all;
-  const withTransits = page.isChecked("includeTransit");
+  const withTransits = page.isChecked(FORECAST_IDS.transits);
   const forecasts: Forecast[] = [];
   for (const entry of races) {
     const legs: Record<Discipline, number> = { swim: 0, bike: 0, run: 0 };

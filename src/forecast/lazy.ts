@@ -4,31 +4,36 @@
  * the script the frame says so and still closes.
  */
 
-import { type FrameIds, LazyOverlay } from "../platform/lazyOverlay";
+import { type FrameLook, LazyOverlay, type MarkupReady } from "../platform/lazyOverlay";
 import type { Importer } from "../platform/lazyScript";
+import { FORECAST_FRAME, FORECAST_IDS } from "./ids";
 import type { ForecastPanel, ForecastPanelOptions } from "./panel";
 
-/** What the forecast's script hands over when it has run. */
+/** What the forecast's script hands over when it has run: the panel, and its markup (`panel.html`). */
 export interface ForecastModule {
   readonly ForecastPanel: typeof ForecastPanel;
+  readonly markup: string;
 }
 
 /** The one global the forecast's script registers itself on (a classic script has no exports). */
 export const FORECAST_GLOBAL = "pacecalcForecast";
 
-const FRAME: FrameIds = {
-  frame: "triForecast",
-  status: "triForecastStatus",
-  close: "triForecastClose",
-  background: "triForecastOverlay",
+const FRAME = FORECAST_FRAME;
+const LOOK: FrameLook = {
+  ids: FRAME,
+  panel: "forecastPanel",
+  title: { key: "timeForecast", className: "overlayTitle" },
+  status: "note",
+  close: { className: "closeButton" },
 };
-const HELP_LINK = "tiredCoefficientDetails";
-const VDOT_TICK = "tiredCoefficient";
+const HELP_LINK = FORECAST_IDS.vdotHelp;
+const VDOT_TICK = FORECAST_IDS.vdot;
 const WEB_ADDRESS = /^https?:\/\//i;
 
 /**
  * Opens the forecast panel, loading its code on the first open; stands for the panel until it is there.
- * The VDOT article link is its own from the start, so that it is never a plain link into the app's view.
+ * The VDOT article link is its own as soon as it is in the page, so that it is never a plain link into
+ * the app's view.
  */
 export class LazyForecast {
   private panel: ForecastPanel | null = null;
@@ -45,11 +50,15 @@ export class LazyForecast {
     load: Importer<ForecastModule>,
     /** Said when the code cannot be had (offline on a first open). */
     failed: (failure: unknown) => void,
+    ready: MarkupReady,
   ) {
     this.overlay = new LazyOverlay({
       page: options.page,
-      frames: [FRAME],
+      frames: [LOOK],
       load,
+      markup: (module) => module.markup,
+      text: options.translation,
+      ready,
       made: (module) => this.make(module),
       failureText: () => options.translation("forecastNotLoaded"),
       report: failed,
@@ -57,15 +66,17 @@ export class LazyForecast {
   }
 
   init(): void {
-    const { page } = this.options;
-    this.overlay.init();
-    page.bind("seeTriStats", "click", this.open);
+    this.options.page.bind("seeTriStats", "click", this.open);
     this.vdotAddress = this.options.translation("vdotLink");
+  }
+
+  /** The article link and the kept VDOT tick, bound as their markup comes in, before the panel. */
+  private bindOptions(): void {
+    const { page } = this.options;
     const link = page.el<HTMLAnchorElement>(HELP_LINK);
     if (WEB_ADDRESS.test(this.vdotAddress)) link.href = this.vdotAddress;
     else link.removeAttribute("href");
     page.bind(HELP_LINK, "click", this.openArticle);
-    // The tick stands in the page from the start, so it is set and followed here, panel or not.
     const { forecastVdot } = this.options.kept;
     if (forecastVdot !== undefined) page.el<HTMLInputElement>(VDOT_TICK).checked = forecastVdot;
     page.bind(VDOT_TICK, "change", this.keepVdot);
@@ -88,6 +99,7 @@ export class LazyForecast {
   };
 
   private make(module: ForecastModule): void {
+    this.bindOptions();
     const panel = new module.ForecastPanel(this.options);
     panel.init();
     this.panel = panel;

@@ -8,9 +8,10 @@ import type { Catalogue } from "../distances/catalogue";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
 import { type Forecast, sportForecasts, triathlonForecasts } from "./forecasts";
+import { FORECAST_FRAME, FORECAST_IDS } from "./ids";
 
-const CHOOSER = "triForecastChooser";
-const LIST = "triForecasts";
+const CHOOSER = FORECAST_IDS.chooser;
+const LIST = FORECAST_IDS.list;
 
 /** The chooser item of each choice; "" stands for whole races. */
 const CHOOSER_ITEMS: Readonly<Record<Discipline | "", string>> = {
@@ -114,13 +115,13 @@ export class ForecastPanel {
 
   constructor(private readonly options: ForecastPanelOptions) {
     this.page = options.page;
-    this.overlay = new Overlay(options.page, "triForecast", () => this.close());
+    this.overlay = new Overlay(options.page, FORECAST_FRAME.frame, () => this.close());
   }
 
   readonly open = (): void => {
     this.refillForecasts();
     this.overlay.opened();
-    this.page.addClass("triForecast", "show");
+    this.page.addClass(FORECAST_FRAME.frame, "show");
     this.overlay.focusPanel();
   };
 
@@ -130,7 +131,7 @@ export class ForecastPanel {
    * fills the list anew, has none to take out first.
    */
   readonly close = (): void => {
-    this.page.removeClass("triForecast", "show");
+    this.page.removeClass(FORECAST_FRAME.frame, "show");
     this.changeDiscipline("");
     this.overlay.closed();
     clearTimeout(this.pending);
@@ -159,14 +160,14 @@ export class ForecastPanel {
 
   init(): void {
     this.page.bind("seeTriStats", "click", this.open);
-    this.page.bind("triForecastClose", "click", this.close);
-    this.page.bind("triForecastOverlay", "click", this.close);
+    this.page.bind(FORECAST_FRAME.close, "click", this.close);
+    this.page.bind(FORECAST_FRAME.background, "click", this.close);
     this.overlay.init();
     this.page.bind(CHOOSER_ITEMS[""], "click", this.chooseTri);
     this.page.bind(CHOOSER_ITEMS.swim, "click", this.chooseSwim);
     this.page.bind(CHOOSER_ITEMS.bike, "click", this.chooseBike);
     this.page.bind(CHOOSER_ITEMS.run, "click", this.chooseRun);
-    for (const id of ["tiredCoefficient", "includeTransit"]) {
+    for (const id of [FORECAST_IDS.vdot, FORECAST_IDS.transits]) {
       this.page.bind(id, "change", this.refillForecasts);
       this.page.bind(id, "keyup", this.refillForecasts);
     }

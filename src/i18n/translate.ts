@@ -46,15 +46,26 @@ export class Translator {
     if (language && language !== this.holder.language) this.holder.language = language;
     const current = language ?? this.holder.language;
     if (current === DEFAULT_LNG || !isLanguageCode(current)) return;
-    const texts = i18n(this.config)[current];
-    for (const element of this.doc.querySelectorAll("[translate]")) {
+    this.translateTexts(this.doc, current);
+    // The variant's name is a description, so the window's title reads in the page's language too.
+    this.doc.title = this.config.displayNamesRu[this.config.appName];
+    this.doc.documentElement.lang = current.toLowerCase();
+  }
+
+  /** Markup put in after the start (an overlay's, from its script) in the language of this moment. */
+  readonly translateWithin = (root: Element): void => {
+    const current = this.holder.language;
+    if (current !== DEFAULT_LNG && isLanguageCode(current)) this.translateTexts(root, current);
+  };
+
+  private translateTexts(root: ParentNode, language: LanguageCode): void {
+    const texts = i18n(this.config)[language];
+    for (const element of root.querySelectorAll("[translate]")) {
       const text = texts.text(element.getAttribute("translate") ?? "");
       // An element naming no key of the dictionary keeps its own text rather than going blank.
       if (text !== undefined) renderText(element, text);
     }
-    // The variant's name is a description, so the window's title reads in the page's language too.
-    this.doc.title = this.config.displayNamesRu[this.config.appName];
-    this.applyAccessibleNames(current);
+    this.applyAccessibleNames(root, language);
   }
 
   private current(): LanguageCode {
@@ -66,9 +77,8 @@ export class Translator {
    * Screen readers speak the page's language too: aria-labels (data-aria), the hidden captions of
    * groups (data-aria-text) and field hints (data-placeholder) follow the printed texts.
    */
-  private applyAccessibleNames(language: LanguageCode): void {
+  private applyAccessibleNames(root: ParentNode, language: LanguageCode): void {
     const names = ariaNames(language);
-    this.doc.documentElement.lang = language.toLowerCase();
     const marks: [string, (element: Element, text: string) => void][] = [
       ["data-aria", (element, text) => element.setAttribute("aria-label", text)],
       [
@@ -80,7 +90,7 @@ export class Translator {
       ["data-placeholder", (element, text) => element.setAttribute("placeholder", text)],
     ];
     for (const [attribute, apply] of marks) {
-      for (const element of this.doc.querySelectorAll(`[${attribute}]`)) {
+      for (const element of root.querySelectorAll(`[${attribute}]`)) {
         const text = names.text(element.getAttribute(attribute) ?? "");
         if (text !== undefined) apply(element, text);
       }

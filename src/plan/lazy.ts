@@ -4,15 +4,20 @@
  * the script has run; offline without the script it says so and still closes.
  */
 
-import { type FrameIds, LazyOverlay } from "../platform/lazyOverlay";
+import { type FrameLook, LazyOverlay, type MarkupReady } from "../platform/lazyOverlay";
 import { type Importer, lazyScript } from "../platform/lazyScript";
+import { PLAN_FRAME } from "./ids";
 import type { calculatorReadings } from "./readings";
 import type { PlanHost, PlanView } from "./view";
 
-/** What the plan's script hands over when it has run: the view, and its readings of the calculator. */
+/**
+ * What the plan's script hands over when it has run: the view, its readings of the calculator and its
+ * markup (`view.html`).
+ */
 export interface PlanModule {
   readonly PlanView: typeof PlanView;
   readonly readings: typeof calculatorReadings;
+  readonly markup: string;
 }
 
 /** What the app hands the view; the calculator's readings come with the view's script. */
@@ -25,14 +30,20 @@ export const PLAN_GLOBAL = "pacecalcPlan";
 export type PlanImporter = Importer<PlanModule>;
 
 /** Loads the plan's classic script and its style sheet (relative to the page), once; a failure is tried again. */
-export const planScript = (doc: Document, script: string, style: string): PlanImporter =>
-  lazyScript<PlanModule>(doc, { script, style, global: PLAN_GLOBAL });
+export const planScript = (
+  doc: Document,
+  script: string,
+  style: string,
+  needs: readonly string[] = [],
+): PlanImporter => lazyScript<PlanModule>(doc, { script, style, needs, global: PLAN_GLOBAL });
 
-const FRAME: FrameIds = {
-  frame: "plan",
-  status: "planStatus",
-  close: "planClose",
-  background: "planOverlay",
+const FRAME = PLAN_FRAME;
+const LOOK: FrameLook = {
+  ids: FRAME,
+  panel: "planPanel",
+  title: { key: "plan" },
+  status: "note",
+  close: { row: "planButtons" },
 };
 
 /** Opens the plan view, loading its code on the first open; stands for the view until it is there. */
@@ -45,11 +56,17 @@ export class LazyPlan {
     load: PlanImporter,
     /** Said when the code cannot be had (offline on a first open). */
     failed: (failure: unknown) => void,
+    ready: MarkupReady,
+    /** Told of every change of the view's own choices (its race day), which are kept with the state. */
+    private readonly changed: () => void,
   ) {
     this.overlay = new LazyOverlay({
       page: host.page,
-      frames: [FRAME],
+      frames: [LOOK],
       load,
+      markup: (module) => module.markup,
+      text: host.text,
+      ready,
       made: (module) => this.make(module),
       failureText: () => host.text("planNotLoaded"),
       report: failed,
@@ -57,7 +74,6 @@ export class LazyPlan {
   }
 
   init(): void {
-    this.overlay.init();
     this.host.page.bind("seePlan", "click", this.open);
   }
 
@@ -70,6 +86,8 @@ export class LazyPlan {
   private make(module: PlanModule): void {
     const view = new module.PlanView({ ...module.readings(this.host.page), ...this.host });
     view.init();
+    const { page } = this.host;
+    for (const type of ["input", "change"]) page.listen(page.el(FRAME.frame), type, this.changed);
     this.view = view;
   }
 }

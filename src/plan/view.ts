@@ -9,6 +9,7 @@ import type { BikePlan } from "../state/bikePlanRecord";
 import type { SwimPlanRecord } from "../state/swimPlanRecord";
 import { BikeSection } from "./bikeSection";
 import { fillPlanBody } from "./body";
+import { PLAN_FRAME } from "./ids";
 import { type Entry, predictions } from "./predictions";
 import { RaceDaySection, type RaceDayStore } from "./raceDaySection";
 import { clampBias, splits } from "./splits";
@@ -55,7 +56,7 @@ export interface PlanHost {
   readonly kept: { planSplitBias?: number; planDiscipline?: Discipline };
 }
 
-const ID = "plan";
+const ID = PLAN_FRAME.frame;
 const CHOICES: Readonly<Record<Discipline, string>> = { swim: "planSwim", bike: "planBike", run: "planRun" };
 
 export class PlanView {
@@ -79,8 +80,8 @@ export class PlanView {
     const { planSplitBias } = this.host.kept;
     if (planSplitBias !== undefined) this.biasField().value = String(planSplitBias);
     this.host.page.bind("seePlan", "click", this.open);
-    this.host.page.bind("planClose", "click", this.close);
-    this.host.page.bind("planOverlay", "click", this.close);
+    this.host.page.bind(PLAN_FRAME.close, "click", this.close);
+    this.host.page.bind(PLAN_FRAME.background, "click", this.close);
     this.host.page.bind("planShare", "click", this.share);
     this.host.page.bind("planSplitBias", "input", this.biasChanged);
     this.host.page.bind("planChooser", "click", this.choose);

@@ -57,11 +57,22 @@ export class LazyCode<T> {
   }
 }
 
+/**
+ * The global every script of the build registers its exports on, under its address (the page's
+ * entry under `index`): a script that needs another takes it from there, so each module runs once.
+ */
+export const CHUNKS_GLOBAL = "pacecalcChunks";
+
 /** A script and its style sheet, relative to the page, and the global the script registers on. */
 export interface ScriptFiles {
   script: string;
   style: string;
   global: string;
+  /**
+   * The scripts of code it shares with other lazy scripts, which must have run before it, in order
+   * (the build names them); none unless given.
+   */
+  needs?: readonly string[];
   /** How long a fetch may go unanswered before it counts as failed; `LOAD_TIMEOUT_MS` unless given. */
   timeoutMs?: number;
 }
@@ -93,14 +104,27 @@ function fetched(doc: Document, element: HTMLScriptElement | HTMLLinkElement, sr
 const registered = <T>(doc: Document, global: string): T | undefined =>
   (doc.defaultView as unknown as Record<string, T | undefined> | null)?.[global];
 
+/** A script element for `src` that runs in the order it was put in, not as soon as it arrives. */
+function inOrder(doc: Document, src: string): HTMLScriptElement {
+  const code = doc.createElement("script");
+  code.async = false;
+  code.src = src;
+  return code;
+}
+
+/** Whether the script at `src` has run and registered its exports. */
+const ran = (doc: Document, src: string): boolean =>
+  registered<Record<string, unknown>>(doc, CHUNKS_GLOBAL)?.[src] !== undefined;
+
 /**
- * Loads the script and its style sheet by a `<script>` and a `<link>`, side by side and once; a failed
- * load is tried again on the next call. Code whose script has already run (put in by another loader)
- * is given at once.
+ * Loads the script and its style sheet by a `<script>` and a `<link>`, side by side and once, with the
+ * scripts it needs that have not run yet, fetched alongside and run before it; a failed load is tried
+ * again on the next call. Code whose script has already run (put in by another loader) is given at
+ * once.
  */
 export function lazyScript<T>(
   doc: Document,
-  { script, style, global, timeoutMs = LOAD_TIMEOUT_MS }: ScriptFiles,
+  { script, style, global, timeoutMs = LOAD_TIMEOUT_MS, needs = [] }: ScriptFiles,
 ): Importer<T> {
   let loading: Promise<T> | null = null;
   return () => {
@@ -110,18 +134,22 @@ export function lazyScript<T>(
       const sheet = doc.createElement("link");
       sheet.rel = "stylesheet";
       sheet.href = style;
-      const code = doc.createElement("script");
-      code.src = script;
+      const scripts = [...needs.filter((src) => !ran(doc, src)), script];
+      const codes = scripts.map((src) => inOrder(doc, src));
       try {
         await inTime(
-          Promise.all([fetched(doc, sheet, style), fetched(doc, code, script)]),
+          Promise.all([
+            fetched(doc, sheet, style),
+            ...codes.map((code, i) => fetched(doc, code, scripts[i] as string)),
+          ]),
           timeoutMs,
           script,
         );
       } catch (failure) {
-        // Elements whose fetch failed or hangs go: the next use puts in its own.
+        // Elements whose fetch failed or hangs go: the next use puts in its own (for the scripts
+        // that have not run by then).
         sheet.remove();
-        code.remove();
+        for (const code of codes) code.remove();
         throw failure;
       }
       const made = registered<T>(doc, global);

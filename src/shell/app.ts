@@ -1,6 +1,7 @@
 /** The application object: version, platform, the debug log and the error report. */
 
 import type { AppConfig } from "../config";
+import { FRAME_IDS } from "../core/ids";
 import type { PageView } from "../core/pageView";
 
 export type Platform = "web" | "ios" | "android";
@@ -67,7 +68,7 @@ export class App {
 
   refreshPlatform(): void {
     this.platform = /ipod|iphone|ipad/i.test(this.device.userAgent()) ? "ios" : "android";
-    this.page.addClass("application", this.platform);
+    this.page.addClass(FRAME_IDS.application, this.platform);
   }
 }
 

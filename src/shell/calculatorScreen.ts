@@ -2,6 +2,7 @@
 
 import { type Calculator, focusNext, updateTotalTime } from "../core/calculator";
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
+import { CALC_IDS } from "../core/ids";
 import { KM, MILE, type RaceLegs, type Units } from "../core/units";
 import { type DomPage, keyCodeOf } from "../platform/page";
 
@@ -52,7 +53,7 @@ const SELECT_ON_FOCUS = [
 ];
 
 /** The calculator page, which holds the total bar. */
-const PAGE = "pc_calc";
+const PAGE = CALC_IDS.page;
 
 /** The fields (not buttons: a tap there must land where it began) that keep the total in sight. */
 const TYPING_FIELDS = ".calcPage .panels input, .calcPage .panels select, .calcPage .transits input";
@@ -137,7 +138,7 @@ export class CalculatorScreen {
   private readonly onKm = () => this.units.changeType(KM);
   private readonly onMile = () => this.units.changeType(MILE);
   private readonly onRace = () =>
-    this.units.selectEvent(this.page.val("mainEvent"), this.options.catalogue.distances.tri);
+    this.units.selectEvent(this.page.val(CALC_IDS.race), this.options.catalogue.distances.tri);
   // The panels are forms only so that the browser's focus work stays within a panel: never sent.
   private readonly onSubmit = (e: Event) => e.preventDefault();
   /** The focus arrives at or leaves for an element: the marks follow whether it is a typing field. */
@@ -193,9 +194,9 @@ export class CalculatorScreen {
       on("input", id, this.onTransitInput);
     }
     for (const id of SELECT_ON_FOCUS) on("focus", id, this.onSelectFocus);
-    on("click", "kmEventType", this.onKm);
-    on("click", "miEventType", this.onMile);
-    on("change", "mainEvent", this.onRace);
+    on("click", CALC_IDS.km, this.onKm);
+    on("click", CALC_IDS.mi, this.onMile);
+    on("change", CALC_IDS.race, this.onRace);
     for (const id of PANEL_FORMS) on("submit", id, this.onSubmit);
     return routes;
   }

@@ -2,6 +2,7 @@
 
 import { showsEntry, unitFactor } from "../core/calculator";
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
+import { CALC_IDS, FRAME_IDS } from "../core/ids";
 import { fieldText, numeric, round } from "../core/text";
 import { panelInUse } from "../core/units";
 import type { Catalogue } from "../distances/catalogue";
@@ -49,16 +50,16 @@ export class MainScreen {
   /** The view's buttons; `readyFields` has made the calculator ready for typing first. */
   init(): void {
     const { page, menu } = this.options;
-    page.bind("homeBtn", "click", this.goHome);
-    page.bind("settingsBtn", "click", this.showMenu);
-    page.bind("calcfeedbackPageBtn", "click", menu.showFeedback);
-    page.bind("calcHelpPageBtn", "click", menu.showHelp);
-    page.bind("calcAuthorPageBtn", "click", menu.showAbout);
-    page.bind("calcExitBtn", "click", menu.exit);
-    page.bind("newTriEvent", "click", this.openTriManager);
-    page.bind("newSwimDistance", "click", this.openSwim);
-    page.bind("newBikeDistance", "click", this.openBike);
-    page.bind("newRunDistance", "click", this.openRun);
+    page.bind(FRAME_IDS.home, "click", this.goHome);
+    page.bind(FRAME_IDS.menu, "click", this.showMenu);
+    page.bind(CALC_IDS.feedback, "click", menu.showFeedback);
+    page.bind(CALC_IDS.help, "click", menu.showHelp);
+    page.bind(CALC_IDS.about, "click", menu.showAbout);
+    page.bind(CALC_IDS.exit, "click", menu.exit);
+    page.bind(CALC_IDS.newRace, "click", this.openTriManager);
+    page.bind(CALC_IDS.newDistance.swim, "click", this.openSwim);
+    page.bind(CALC_IDS.newDistance.bike, "click", this.openBike);
+    page.bind(CALC_IDS.newDistance.run, "click", this.openRun);
   }
 }
 
@@ -92,7 +93,7 @@ export function readyHiddenSelects(options: FieldsOptions): void {
 /** Fills these selects from the catalogue and puts each on its saved choice. */
 function fillSelects(options: FieldsOptions, ids: readonly string[]): void {
   if (ids.length === 0) return;
-  const leading = ids.includes("mainEvent") ? options.translation("competition") : "";
+  const leading = ids.includes(CALC_IDS.race) ? options.translation("competition") : "";
   const { distances } = options.state;
   const unfilled = ids.filter((id) => !filledByTheBuild(options.page.doc, distances, id, leading));
   renderDistances(options.page, distances, leading, unfilled);
@@ -111,8 +112,8 @@ function applySavedSelections({ page, state, appName }: FieldsOptions, ids: read
   const screen = state.screen as { screens?: { calc?: Record<string, unknown> } } | null;
   const calc = screen?.screens?.calc;
   if (!calc) return;
-  if (ids.includes("mainEvent") && typeof calc.competition === "string" && calc.competition !== "")
-    page.setVal("mainEvent", calc.competition);
+  if (ids.includes(CALC_IDS.race) && typeof calc.competition === "string" && calc.competition !== "")
+    page.setVal(CALC_IDS.race, calc.competition);
   // A panel the record names as holding its own distance stays in use while its list has entries.
   const own = Array.isArray(calc.ownDistance) ? (calc.ownDistance as unknown[]) : [];
   for (const d of DISCIPLINES) {
@@ -126,7 +127,7 @@ function applySavedSelections({ page, state, appName }: FieldsOptions, ids: read
     // the saved times out over that: the page names no entry beside it, and the fields stay as saved.
     if (writtenByEarlierRelease(page, d)) {
       page.setVal(`${d}_event`, "");
-      if (ids.includes("mainEvent")) page.setVal("mainEvent", "");
+      if (ids.includes(CALC_IDS.race)) page.setVal(CALC_IDS.race, "");
     }
   }
 }

@@ -1,11 +1,12 @@
 /** The menu view's controller, the handlers of the app's buttons, and the about view's contacts. */
 
 import type { AppConfig } from "../config";
+import { ABOUT_IDS, CALC_IDS, MENU_IDS } from "../core/ids";
 import { renderText } from "../i18n/markup";
 import { type Importer, whenLoaded } from "../platform/lazyScript";
 import type { DomPage } from "../platform/page";
+import type { AboutModule } from "./aboutScript";
 import { showPage } from "./pages";
-import type { AboutModule } from "./usageTexts";
 
 /** Only web addresses become a link target; anything else keeps the page's harmless default. */
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -53,7 +54,10 @@ export class MenuScreen {
     whenLoaded(
       this.options.loadAbout,
       ({ USAGE_TEXTS }) =>
-        renderText(this.page.el("usageText"), USAGE_TEXTS[this.options.language() === "RU" ? "RU" : "EN"]),
+        renderText(
+          this.page.el(ABOUT_IDS.usageText),
+          USAGE_TEXTS[this.options.language() === "RU" ? "RU" : "EN"],
+        ),
       () => {},
     );
   };
@@ -77,18 +81,18 @@ export class MenuScreen {
   };
 
   private readonly switchConsent = () => {
-    this.options.consent.set(this.page.el<HTMLInputElement>("analyticsConsent").checked);
+    this.options.consent.set(this.page.el<HTMLInputElement>(MENU_IDS.consent).checked);
   };
 
   init(): void {
     const { page } = this;
-    page.el<HTMLInputElement>("analyticsConsent").checked = this.options.consent.allowed();
-    page.bind("analyticsConsent", "change", this.switchConsent);
-    page.bind("calcPageBtn", "click", this.showCalculator);
-    page.bind("feedbackPageBtn", "click", this.showFeedback);
-    page.bind("helpPageBtn", "click", this.showHelp);
-    page.bind("authorPageBtn", "click", this.showAbout);
-    page.bind("exitBtn", "click", this.exit);
+    page.el<HTMLInputElement>(MENU_IDS.consent).checked = this.options.consent.allowed();
+    page.bind(MENU_IDS.consent, "change", this.switchConsent);
+    page.bind(MENU_IDS.calculator, "click", this.showCalculator);
+    page.bind(MENU_IDS.feedback, "click", this.showFeedback);
+    page.bind(MENU_IDS.help, "click", this.showHelp);
+    page.bind(MENU_IDS.about, "click", this.showAbout);
+    page.bind(MENU_IDS.exit, "click", this.exit);
     this.showExits();
     this.fillAbout();
   }
@@ -101,17 +105,17 @@ export class MenuScreen {
   private fillAbout(): void {
     const { page } = this;
     const { name, email, site } = this.options.maker;
-    page.setText("authorName", name);
-    const mail = page.el<HTMLAnchorElement>("authorEmail");
+    page.setText(ABOUT_IDS.name, name);
+    const mail = page.el<HTMLAnchorElement>(ABOUT_IDS.email);
     mail.textContent = email;
     mail.setAttribute("href", `mailto:${email}`);
-    page.bind("authorEmail", "click", this.mailAuthor);
-    if (WEB_ADDRESS.test(site)) page.el<HTMLAnchorElement>("authorSite").setAttribute("href", site);
-    page.bind("authorSite", "click", this.openSite);
+    page.bind(ABOUT_IDS.email, "click", this.mailAuthor);
+    if (WEB_ADDRESS.test(site)) page.el<HTMLAnchorElement>(ABOUT_IDS.site).setAttribute("href", site);
+    page.bind(ABOUT_IDS.site, "click", this.openSite);
     // Where usage events go, as the build has it; a build without an address sends none, and says nothing.
     const url = this.options.analyticsUrl;
-    page.setText("analyticsEndpoint", url);
-    page.show("usageWhere", WEB_ADDRESS.test(url));
+    page.setText(ABOUT_IDS.endpoint, url);
+    page.show(ABOUT_IDS.usageWhere, WEB_ADDRESS.test(url));
   }
 }
 
@@ -121,5 +125,5 @@ export class MenuScreen {
  * page has them hidden, as most starts leave them; an element is only written where it changes.
  */
 export function showExits(page: DomPage, canExit: boolean): void {
-  for (const id of ["exitBtn", "calcExitBtn"]) if (page.isShown(id) !== canExit) page.show(id, canExit);
+  for (const id of [MENU_IDS.exit, CALC_IDS.exit]) if (page.isShown(id) !== canExit) page.show(id, canExit);
 }

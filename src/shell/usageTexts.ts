@@ -18,11 +18,3 @@ export const USAGE_TEXTS: Readonly<Record<"EN" | "RU", string>> = {
     "Сообщение, которое не удалось отправить, ждёт на устройстве следующего. Если выключить переключатель, ничего не отправляется и не откладывается, а ожидающие сообщения удаляются.",
   ].join("\n"),
 };
-
-/** What the about script hands over when it has run. */
-export interface AboutModule {
-  readonly USAGE_TEXTS: typeof USAGE_TEXTS;
-}
-
-/** The one global the about script registers itself on (a classic script has no exports). */
-export const ABOUT_GLOBAL = "pacecalcAbout";

@@ -1,6 +1,7 @@
 /** The calculator page's snapshot: read from the page for a save, written back at start-up. */
 
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
+import { CALC_IDS, FRAME_IDS } from "../core/ids";
 import type { PageView } from "../core/pageView";
 import { KM, MILE } from "../core/units";
 import { PAGES, showPage } from "../shell/pages";
@@ -39,13 +40,13 @@ export type LanguageMark = "en" | "ru";
 
 /** Sets the application area's language mark. */
 export function language(page: PageView, mark: string): void {
-  page.removeClass("application", "en");
-  page.removeClass("application", "ru");
-  page.addClass("application", mark);
+  page.removeClass(FRAME_IDS.application, "en");
+  page.removeClass(FRAME_IDS.application, "ru");
+  page.addClass(FRAME_IDS.application, mark);
 }
 
 export function currentLanguage(page: PageView): LanguageMark {
-  return page.hasClass("application", "ru") ? "ru" : "en";
+  return page.hasClass(FRAME_IDS.application, "ru") ? "ru" : "en";
 }
 
 export function getSportState(page: PageView, d: Discipline): SportState {
@@ -68,11 +69,11 @@ export function getScreenState(page: PageView): ScreenState {
       help: { language: currentLanguage(page) },
       calc: {
         opensport: DISCIPLINES.find((d) => !page.hasClass(`${d}_discipline`, "closed")) ?? "",
-        competition: val("mainEvent"),
-        metrics: page.hasClass("kmEventType", "selected") ? KM : MILE,
+        competition: val(CALC_IDS.race),
+        metrics: page.hasClass(CALC_IDS.km, "selected") ? KM : MILE,
         t1: transit("t1"),
         t2: transit("t2"),
-        total: page.text("totalTime"),
+        total: page.text(CALC_IDS.total),
         swim: getSportState(page, "swim"),
         bike: getSportState(page, "bike"),
         run: getSportState(page, "run"),
@@ -109,12 +110,12 @@ export function applyScreenState(
     () => showPage(page, st.screen),
     () => language(page, st.screens.help.language),
     () => units.openDiscipline(calc().opensport),
-    () => page.setVal("mainEvent", calc().competition),
+    () => page.setVal(CALC_IDS.race, calc().competition),
     // Only the two known factors reach the unit field, whatever a damaged record holds. The page
     // starts in its own unit with nothing to convert yet: only another unit needs the full switch.
     () => {
       const factor = Number(calc().metrics) > 1 ? MILE : KM;
-      if (String(factor) !== page.val("type")) units.changeType(factor);
+      if (String(factor) !== page.val(CALC_IDS.unitFactor)) units.changeType(factor);
     },
     () => {
       for (const t of ["t1", "t2"] as const) {
@@ -122,7 +123,7 @@ export function applyScreenState(
         page.setVal(`${t}_ss`, calc()[t].ss);
       }
     },
-    () => page.setText("totalTime", calc().total),
+    () => page.setText(CALC_IDS.total, calc().total),
     ...DISCIPLINES.map((d) => () => applySportState(page, d, calc()[d])),
   ];
   for (const step of steps) {

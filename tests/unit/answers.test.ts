@@ -62,6 +62,8 @@ afterEach(() => {
 describe("decimal fields take the separator as typed", () => {
   it("speed and distance fields are text fields with a decimal keyboard; times and paces stay numeric", () => {
     h = startApp({ variant: "tri" });
+    // The sport manager's distance field comes with its markup, on its first open.
+    click("newRunDistance");
     const decimal = ["swim", "bike", "run"].flatMap((d) => [`${d}_distance`, `${d}_speed`]);
     for (const id of [...decimal, "sportManNewDist"]) {
       expect([id, input(id).type, input(id).inputMode]).toEqual([id, "text", "decimal"]);

@@ -140,11 +140,14 @@ describe("the kept options of the plan and the forecast", () => {
 
   it("the forecast's VDOT tick comes back after a restart", () => {
     h = startApp();
+    click("seeTriStats");
     const tick = input("tiredCoefficient");
     tick.checked = true;
     tick.dispatchEvent(new Event("change", { bubbles: true }));
     restart("run");
     expect(savedRecord().forecastVdot).toBe(true);
+    // The tick comes with the panel's markup, on its first open after the restart.
+    click("seeTriStats");
     expect(input("tiredCoefficient").checked).toBe(true);
   });
 

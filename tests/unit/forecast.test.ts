@@ -126,8 +126,8 @@ describe("running forecasts", () => {
   });
 
   it.each([false, true])("with neither time nor pace every row shows -- (VDOT %s)", (vdot) => {
-    input("tiredCoefficient").checked = vdot;
     click("seeTriStats");
+    if (vdot) click("tiredCoefficient");
     expect(rows().map((r) => r.time)).toEqual(["--", "--", "--", "--"]);
   });
 
@@ -150,8 +150,8 @@ describe("running forecasts", () => {
     typePace("run", "5", "00");
     input("run_distance").value = "";
     typeKeys("run_distance", "12");
-    input("tiredCoefficient").checked = true;
     click("seeTriStats");
+    click("tiredCoefficient");
     // 3600 s over 12 km: the row that fits, every forecast scaled so that 12 km takes 3600 s.
     const match = getVDOT("run", 12, 3600);
     const forecast = (km: number): string =>
@@ -206,11 +206,14 @@ describe("the VDOT article link", () => {
       config: { vdotArticles: articles },
       stored: { RUN_STATE: JSON.stringify({ language }) },
     });
+    // The link comes with the panel's markup, on its first open.
+    click("seeTriStats");
     expect(input("tiredCoefficientDetails").getAttribute("href")).toBe(address);
   });
 
   it("opens through the system opener instead of navigating the app's view", () => {
     h = startApp({ variant: "run", config: { vdotArticles: articles } });
+    click("seeTriStats");
     const opened: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
       opened.push(`${this.href} ${this.target} ${this.rel}`);
@@ -226,6 +229,7 @@ describe("the VDOT article link", () => {
       variant: "run",
       config: { vdotArticles: { en: "javascript:alert(1)", ru: "javascript:alert(1)" } },
     });
+    click("seeTriStats");
     const link = document.getElementById("tiredCoefficientDetails") as HTMLAnchorElement;
     const opener = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
     link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));

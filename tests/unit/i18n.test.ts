@@ -3,7 +3,7 @@ import { buildConfig } from "../../src/config";
 import { ariaNames, DEFAULT_LNG, i18n, Language, tr } from "../../src/i18n/dictionary";
 import { renderText } from "../../src/i18n/markup";
 import { stringParams, Translator } from "../../src/i18n/translate";
-import { runTasks, type Started, startApp } from "./page";
+import { click, runTasks, type Started, startApp } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -13,6 +13,23 @@ const translator = () => new Translator(h.config, h.state, document);
 const translate = (language?: string) => translator().translate(language);
 const translation = (key: string, params?: Record<string, unknown>) => translator().translation(key, params);
 const ariaName = (key: string, params?: Record<string, unknown>) => translator().ariaName(key, params);
+
+/**
+ * A start whose overlays have each been opened and closed once, so that the page holds their markup
+ * too: it comes with each overlay's code, on its first open.
+ */
+function startWithOverlays(): Started {
+  const started = startApp();
+  for (const [opener, close] of [
+    ["seeTriStats", "triForecastClose"],
+    ["seePlan", "planClose"],
+    ["newRunDistance", "sportManClose"],
+  ]) {
+    click(opener);
+    click(close);
+  }
+  return started;
+}
 
 /** Keys asked for at run time rather than standing on the page. */
 const RUNTIME_KEYS = [
@@ -72,7 +89,7 @@ describe("the dictionary", () => {
   });
 
   it("every key stands on the page except the run-time ones, and every page key is in the dictionary", () => {
-    h = startApp();
+    h = startWithOverlays();
     const onPage = new Set(marked().map(keyOf));
     const keys = i18n(h.config).EN.keys();
     expect([...onPage].filter((key) => !keys.includes(key))).toEqual([]);
@@ -80,7 +97,7 @@ describe("the dictionary", () => {
   });
 
   it("the English texts are the page's own, the help text included", () => {
-    h = startApp();
+    h = startWithOverlays();
     const english = i18n(h.config).EN;
     // The author's name is filled in from configuration; the page holds no text of its own for it.
     const withText = marked().filter((element) => keyOf(element) !== "authorname");
@@ -95,7 +112,7 @@ describe("the dictionary", () => {
 
 describe("translate", () => {
   it("Russian: the title reads Калькулятор and every distance unit км", () => {
-    h = startApp();
+    h = startWithOverlays();
     translate("RU");
     expect(document.getElementById("pt_calc")?.textContent).toBe("Калькулятор");
     expect(document.getElementById("calcPageBtn")?.textContent).toBe("Калькулятор");
@@ -107,7 +124,7 @@ describe("translate", () => {
   });
 
   it("Russian: every marked element shows the dictionary text of its key", () => {
-    h = startApp();
+    h = startWithOverlays();
     translate("RU");
     const russian = i18n(h.config).RU;
     for (const element of marked()) {
@@ -119,7 +136,7 @@ describe("translate", () => {
   });
 
   it("the Russian help text is a bold title line and paragraphs, with no markup left over", () => {
-    h = startApp();
+    h = startWithOverlays();
     translate("RU");
     const help = document.querySelector("#pc_help .helpText");
     const paragraphs = [...(help?.children ?? [])];
@@ -140,14 +157,14 @@ describe("translate", () => {
   });
 
   it("English leaves the page as it is", () => {
-    h = startApp();
+    h = startWithOverlays();
     const before = document.getElementById("application")?.innerHTML;
     translate("EN");
     expect(document.getElementById("application")?.innerHTML).toBe(before);
   });
 
   it("without a language it applies the state's", () => {
-    h = startApp();
+    h = startWithOverlays();
     h.state.language = "RU";
     translate();
     expect(document.getElementById("pt_menu")?.textContent).toBe("Меню");
@@ -156,7 +173,7 @@ describe("translate", () => {
   it("a device in Russian sees the page in Russian from the first start", () => {
     vi.useFakeTimers();
     vi.spyOn(navigator, "language", "get").mockReturnValue("ru-RU");
-    h = startApp();
+    h = startWithOverlays();
     runTasks();
     vi.advanceTimersByTime(10);
     expect(h.state.language).toBe("RU");
@@ -189,19 +206,19 @@ describe("translation", () => {
     ["EN", "nobike", "Without cycling"],
     ["RU", "norun", "Без бега"],
   ])("in %s, %s is the dictionary text", (language, key, expected) => {
-    h = startApp();
+    h = startWithOverlays();
     h.state.language = language;
     expect(translation(key)).toBe(expected);
     expect(translation(key)).toBe(i18n(h.config)[language as "EN" | "RU"].text(key));
   });
 
   it("a key the dictionary lacks gives the key itself", () => {
-    h = startApp();
+    h = startWithOverlays();
     expect(translation("nosuchkey")).toBe("nosuchkey");
   });
 
   it("goes through stringParams with the params", () => {
-    h = startApp();
+    h = startWithOverlays();
     h.state.language = "RU";
     expect(translation("{who}: competition", { who: "x" })).toBe("x: competition");
     expect(translation("vdotLink", { unused: 1 })).toBe(h.config.vdotArticles.ru);
@@ -239,7 +256,7 @@ describe("accessible names", () => {
     ["data-aria-text", (element: Element) => element.textContent],
     ["data-placeholder", (element: Element) => element.getAttribute("placeholder")],
   ])("the English names of %s are the page's own", (attribute, shown) => {
-    h = startApp();
+    h = startWithOverlays();
     const english = ariaNames("EN");
     const marks = named(attribute);
     expect(marks.length).toBeGreaterThan(0);
@@ -263,14 +280,14 @@ describe("accessible names", () => {
     ["swim_pace_mm", "placeholder", "мм"],
     ["t1_ss", "placeholder", "сс"],
   ])("Russian: #%s gets the %s %s", (id, attribute, expected) => {
-    h = startApp();
+    h = startWithOverlays();
     translate("RU");
     expect(document.getElementById(id)?.getAttribute(attribute)).toBe(expected);
     expect(document.documentElement.lang).toBe("ru");
   });
 
   it("Russian: every named element is named in Russian, hidden captions included", () => {
-    h = startApp();
+    h = startWithOverlays();
     translate("RU");
     const names = [
       ...named("data-aria").map((element) => element.getAttribute("aria-label") ?? ""),
@@ -283,7 +300,7 @@ describe("accessible names", () => {
     ["EN", "Delete Olympic"],
     ["RU", "Удалить Olympic"],
   ])("%s: a run-time name is filled in with the entry's name", (language, expected) => {
-    h = startApp();
+    h = startWithOverlays();
     h.state.language = language;
     expect(ariaName("delete", { name: "Olympic" })).toBe(expected);
   });

@@ -2,21 +2,20 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Variant } from "../../src/config";
 import { type Catalogue, DISTANCES } from "../../src/distances/catalogue";
 import type { ManagersModule } from "../../src/distances/lazy";
+import { MANAGERS_MODULE } from "../../src/distances/module";
 import { filledByTheBuild, optionsMarkup, SELECTS, shownSelects } from "../../src/distances/selects";
-import { SportManager } from "../../src/distances/sportManager";
-import { TriManager } from "../../src/distances/triManager";
 import type { ForecastModule } from "../../src/forecast/lazy";
-import { ForecastPanel } from "../../src/forecast/panel";
+import { FORECAST_MODULE } from "../../src/forecast/module";
 import { SUGGEST_DELAY_MS } from "../../src/outreach/apprate";
 import type { RatingModule } from "../../src/platform/lazyRating";
-import { LOAD_TIMEOUT_MS, lazyScript } from "../../src/platform/lazyScript";
+import { CHUNKS_GLOBAL, LOAD_TIMEOUT_MS, lazyScript } from "../../src/platform/lazyScript";
 import { RatingDialog } from "../../src/platform/ratingDialog";
 import { classes, click, input, restartApp, runTasks, type Started, startApp, typeKeys } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
 
-const MODULE: ManagersModule = { SportManager, TriManager };
+const MODULE: ManagersModule = MANAGERS_MODULE;
 
 /** A load that settles when the test says: `arrive` hands the code over, `refuse` fails it. */
 function pendingLoad<T>() {
@@ -174,7 +173,7 @@ describe("the forecast's code, loaded on the first open", () => {
       click("seeTriStats");
       expect(classes("triForecast")).toEqual(expect.arrayContaining(["show", "loading"]));
       expect(rows()).toBe(0);
-      arrive({ ForecastPanel });
+      arrive(FORECAST_MODULE);
       await settled();
       expect(classes("triForecast")).toContain("show");
       expect(classes("triForecast")).not.toContain("loading");
@@ -193,7 +192,7 @@ describe("the forecast's code, loaded on the first open", () => {
     click("seeTriStats");
     click("triForecastOverlay");
     expect(classes("triForecast")).not.toContain("show");
-    arrive({ ForecastPanel });
+    arrive(FORECAST_MODULE);
     await settled();
     expect(classes("triForecast")).not.toContain("show");
     click("seeTriStats");
@@ -388,16 +387,26 @@ describe("what the first keystroke does not need, bound in the task after the st
     expect(select("bike_event").options.length).toBeGreaterThan(0);
   });
 
-  it("the overlays wait in the page's template until it, then stand in their place", () => {
+  it("the overlays' markup is in the page neither before it nor after it: a first open puts each in place", () => {
     const tasks = startDeferred("tri");
+    // Each frame, and an element of each overlay's own markup.
     const overlays = ["triForecast", "plan", "triDistMan", "distMan"];
-    expect(overlays.filter((id) => document.getElementById(id))).toEqual([]);
-    expect(document.getElementById("overlays")).toBeInstanceOf(HTMLTemplateElement);
+    const inner = ["tiredCoefficient", "planBody", "triDistManSwim", "sportManNewDist"];
+    const there = () => [...overlays, ...inner].filter((id) => document.getElementById(id));
+    expect(there()).toEqual([]);
+    expect(document.querySelector("template")).toBeNull();
     for (const task of tasks) task();
-    expect(overlays.filter((id) => document.getElementById(id)?.parentElement?.id === "application")).toEqual(
-      overlays,
+    expect(there()).toEqual([]);
+    for (const [opener, close] of [
+      ["seeTriStats", "triForecastClose"],
+      ["seePlan", "planClose"],
+      ["newTriEvent", "triDistManClose"],
+    ])
+      for (const id of [opener, close]) click(id);
+    expect(there()).toEqual([...overlays, ...inner]);
+    expect(overlays.map((id) => document.getElementById(id)?.parentElement?.id)).toEqual(
+      overlays.map(() => "application"),
     );
-    expect(document.getElementById("overlays")).toBeNull();
   });
 
   it("a start stopped before it binds nothing later", () => {
@@ -421,20 +430,58 @@ describe("what the first keystroke does not need, bound in the task after the st
   });
 });
 
+/** What a manager's frame says when its code cannot be had. */
+const MANAGER_FAILED = "The distances could not be loaded.";
+
 describe("an overlay whose code failed to load", () => {
   it.each([
-    ["the plan", "run", "seePlan", "plan", "planClose", "loadPlan"],
-    ["the forecast", "run", "seeTriStats", "triForecast", "triForecastClose", "loadForecast"],
-    ["the sport manager", "run", "newRunDistance", "distMan", "sportManClose", "loadManagers"],
-    ["the race manager", "tri", "newTriEvent", "triDistMan", "triDistManClose", "loadManagers"],
+    ["the plan", "run", "seePlan", "plan", "planClose", "loadPlan", "The plan could not be loaded."],
+    [
+      "the forecast",
+      "run",
+      "seeTriStats",
+      "triForecast",
+      "triForecastClose",
+      "loadForecast",
+      "The forecast could not be loaded.",
+    ],
+    [
+      "the sport manager",
+      "run",
+      "newRunDistance",
+      "distMan",
+      "sportManClose",
+      "loadManagers",
+      MANAGER_FAILED,
+    ],
+    [
+      "the race manager",
+      "tri",
+      "newTriEvent",
+      "triDistMan",
+      "triDistManClose",
+      "loadManagers",
+      MANAGER_FAILED,
+    ],
   ] as const)(
-    "%s: Close gives the focus back to the button that opened it",
-    async (_, variant, opener, overlay, close, loader) => {
+    "%s: its frame says so in words, and Close gives the focus back to the button that opened it",
+    async (_, variant, opener, overlay, close, loader, words) => {
       const load = vi.fn(() => Promise.reject(new Error("offline")));
       h = startApp({ variant, env: { [loader]: load } });
       input(opener).focus();
       click(opener);
       await vi.waitFor(() => expect(document.activeElement?.id).toBe(close));
+      // The frame alone: its title, the status line in words and Close, none of the overlay's own markup.
+      const frame = document.getElementById(overlay) as HTMLElement;
+      const panel = frame.querySelector("[role=dialog]");
+      expect(panel?.getAttribute("aria-modal")).toBe("true");
+      expect(frame.querySelector("[role=status]")?.textContent).toBe(words);
+      expect([...frame.querySelectorAll("[id]")].map((node) => node.id)).toEqual([
+        `${overlay}Overlay`,
+        panel?.getAttribute("aria-labelledby"),
+        frame.querySelector("[role=status]")?.id,
+        close,
+      ]);
       click(close);
       expect(classes(overlay)).not.toContain("show");
       expect(document.activeElement?.id).toBe(opener);
@@ -443,6 +490,41 @@ describe("an overlay whose code failed to load", () => {
 });
 
 describe("a script fetched on first use", () => {
+  it("comes after the shared scripts it needs, in order, less those that have run; a failure takes all out", async () => {
+    for (const node of document.head.querySelectorAll("script[src], link[rel=stylesheet]")) node.remove();
+    const page = window as unknown as Record<string, unknown>;
+    const registry: Record<string, object> = { "./ran.js": {} };
+    page[CHUNKS_GLOBAL] = registry;
+    const load = lazyScript<object>(document, {
+      script: "./lazy.js",
+      style: "./lazy.css",
+      global: "lazyThing",
+      needs: ["./ran.js", "./a.js", "./b.js"],
+    });
+    const put = () => [...document.head.querySelectorAll<HTMLScriptElement>("script[src]")];
+    const first = load();
+    if (!(first instanceof Promise)) throw new Error("a fetch was expected");
+    expect(put().map((script) => script.getAttribute("src"))).toEqual(["./a.js", "./b.js", "./lazy.js"]);
+    // Fetched side by side, run in the order they were put in.
+    expect(put().every((script) => !script.async)).toBe(true);
+    put()[1]?.dispatchEvent(new Event("error"));
+    await expect(first).rejects.toThrow("./b.js could not be loaded");
+    expect(put()).toHaveLength(0);
+    expect(document.head.querySelectorAll('link[href="./lazy.css"]')).toHaveLength(0);
+
+    registry["./a.js"] = {};
+    const second = load();
+    if (!(second instanceof Promise)) throw new Error("a fetch was expected");
+    expect(put().map((script) => script.getAttribute("src"))).toEqual(["./b.js", "./lazy.js"]);
+    const thing = { made: true };
+    page.lazyThing = thing;
+    for (const element of [...put(), ...document.head.querySelectorAll('link[href="./lazy.css"]')])
+      element.dispatchEvent(new Event("load"));
+    expect(await second).toBe(thing);
+    delete page.lazyThing;
+    delete page[CHUNKS_GLOBAL];
+  });
+
   it("that has not answered in time counts as failed, and the next use fetches it anew", async () => {
     vi.useFakeTimers();
     for (const node of document.head.querySelectorAll("script[src], link[rel=stylesheet]")) node.remove();

@@ -3,12 +3,10 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type AppConfig, buildConfig, type Variant } from "../../src/config";
-import { SportManager } from "../../src/distances/sportManager";
-import { TriManager } from "../../src/distances/triManager";
-import { ForecastPanel } from "../../src/forecast/panel";
+import { MANAGERS_MODULE } from "../../src/distances/module";
+import { FORECAST_MODULE } from "../../src/forecast/module";
 import { type AppHandle, type StartEnv, start } from "../../src/main";
-import { calculatorReadings } from "../../src/plan/readings";
-import { PlanView } from "../../src/plan/view";
+import { PLAN_MODULE } from "../../src/plan/module";
 import { RatingDialog } from "../../src/platform/ratingDialog";
 import { USAGE_TEXTS } from "../../src/shell/usageTexts";
 
@@ -113,15 +111,15 @@ export function restartApp(options: Omit<StartOptions, "stored"> = {}): Started 
   // find nothing to do.
   previous?.stop();
   const config = { ...buildConfig(), appName: options.variant ?? "run", ...options.config };
-  // The code of the plan, the managers, the rating dialog and the forecast is at hand at once, as if their scripts
-  // had already run.
+  // The code of the plan, the managers, the rating dialog and the forecast, with their markup, is at
+  // hand at once, as if their scripts had already run.
   const handle = start(config, {
     document,
     window,
-    loadPlan: () => ({ PlanView, readings: calculatorReadings }),
-    loadManagers: () => ({ SportManager, TriManager }),
+    loadPlan: () => PLAN_MODULE,
+    loadManagers: () => MANAGERS_MODULE,
     loadRating: () => ({ RatingDialog }),
-    loadForecast: () => ({ ForecastPanel }),
+    loadForecast: () => FORECAST_MODULE,
     loadAbout: () => ({ USAGE_TEXTS }),
     later: turns.later,
     afterFrame: turns.afterFrame,
