@@ -120,8 +120,9 @@ function classicScriptPlugin(): Plugin {
 }
 
 /**
- * Drops the indentation of the built page's lines: a line break alone is the same white space to the
- * page, and the page holds no element where spaces show as typed.
+ * Drops the indentation of the built page's lines and its comments: a line break alone is the same
+ * white space to the page, the page holds no element where spaces show as typed, and the comments are
+ * for whoever reads the source.
  */
 function compactPagePlugin(): Plugin {
   return {
@@ -132,7 +133,7 @@ function compactPagePlugin(): Plugin {
       handler(html) {
         if (/<(pre|textarea)[\s>]/.test(html))
           throw new Error("index.html has an element that keeps its spaces");
-        return html.replace(/\n[ \t]+/g, "\n");
+        return html.replace(/<!--[^]*?-->\n?/g, "").replace(/\n[ \t]+/g, "\n");
       },
     },
   };

@@ -6,6 +6,7 @@
  */
 
 import type { Discipline } from "../core/disciplines";
+import type { OverlayTexts } from "../i18n/dictionary";
 import { type FrameLook, LazyOverlay, type MarkupReady } from "../platform/lazyOverlay";
 import type { Importer } from "../platform/lazyScript";
 import { SPORT_FRAME, TRI_FRAME } from "./frameIds";
@@ -19,6 +20,7 @@ export interface ManagersModule {
   readonly TriManager: typeof TriManager;
   /** `triManager.html` and `sportManager.html`. */
   readonly markup: { readonly tri: string; readonly sport: string };
+  readonly texts: OverlayTexts;
 }
 
 /** A manager's frame: its title, and the status line and Close that stand alone until the code is there. */

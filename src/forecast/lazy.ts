@@ -4,6 +4,7 @@
  * the script the frame says so and still closes.
  */
 
+import type { OverlayTexts } from "../i18n/dictionary";
 import { type FrameLook, LazyOverlay, type MarkupReady } from "../platform/lazyOverlay";
 import type { Importer } from "../platform/lazyScript";
 import { FORECAST_FRAME, FORECAST_IDS } from "./ids";
@@ -13,6 +14,7 @@ import type { ForecastPanel, ForecastPanelOptions } from "./panel";
 export interface ForecastModule {
   readonly ForecastPanel: typeof ForecastPanel;
   readonly markup: string;
+  readonly texts: OverlayTexts;
 }
 
 /** The one global the forecast's script registers itself on (a classic script has no exports). */

@@ -16,16 +16,48 @@ export function tr(k: string, v: string): Translation {
 export class Language {
   private readonly texts = new Map<string, string>();
 
-  constructor(pairs: readonly Translation[]) {
+  /** `learned`: the texts that came later with an overlay's script, read where the start's have none. */
+  constructor(
+    pairs: readonly Translation[],
+    private readonly learned: ReadonlyMap<string, string> = new Map(),
+  ) {
     for (const { k, v } of pairs) this.texts.set(k, v);
   }
 
   text(key: string): string | undefined {
-    return this.texts.get(key);
+    return this.texts.get(key) ?? this.learned.get(key);
   }
 
   keys(): string[] {
-    return [...this.texts.keys()];
+    return [...new Set([...this.texts.keys(), ...this.learned.keys()])];
+  }
+}
+
+/** Texts as [key, English, Russian]. */
+export type TextTable = readonly (readonly [string, string, string])[];
+
+/**
+ * The texts only an overlay shows, which come with its script instead of the start's: the printed
+ * ones (the `translate` marks and the views' own words) and the spoken ones (the `data-aria` marks).
+ */
+export interface OverlayTexts {
+  printed: TextTable;
+  spoken: TextTable;
+}
+
+const learnedTexts = { EN: new Map<string, string>(), RU: new Map<string, string>() };
+const learnedNames = { EN: new Map<string, string>(), RU: new Map<string, string>() };
+
+/** Adds an overlay's texts to both languages; learning the same texts again changes nothing. */
+export function learnTexts({ printed, spoken }: OverlayTexts): void {
+  for (const [table, into] of [
+    [printed, learnedTexts],
+    [spoken, learnedNames],
+  ] as const) {
+    for (const [k, en, ru] of table) {
+      into.EN.set(k, en);
+      into.RU.set(k, ru);
+    }
   }
 }
 
@@ -61,7 +93,6 @@ const HELP_RU = [
 /** The texts of the plan view's opener and frame, as [key, English, Russian]; its own texts come with its script. */
 const PLAN: readonly [string, string, string][] = [
   ["plan", "Plan", "План"],
-  ["share", "Share", "Поделиться"],
   ["planNotLoaded", "The plan could not be loaded.", "Не удалось загрузить план."],
 ];
 /** The usage switch and what the about view says of it, as [key, English, Russian]. */
@@ -73,12 +104,9 @@ const USAGE: readonly [string, string, string][] = [
 const PLAN_EN = PLAN.map(([k, en]) => tr(k, en));
 const PLAN_RU = PLAN.map(([k, , ru]) => tr(k, ru));
 
-/** The words for a typed figure that cannot be used, and for a forecast leg with no pace to go by. */
+/** The words for a typed figure that cannot be used. */
 const FIGURES: readonly [string, string, string][] = [
   ["paceOver59", "Minutes and seconds of a pace go up to 59.", "Минуты и секунды темпа — не больше 59."],
-  ["noPaceswim", "no swim pace", "нет темпа плавания"],
-  ["noPacebike", "no bike pace", "нет темпа вело"],
-  ["noPacerun", "no run pace", "нет темпа бега"],
 ];
 const FIGURES_EN = FIGURES.map(([k, en]) => tr(k, en));
 const FIGURES_RU = FIGURES.map(([k, , ru]) => tr(k, ru));
@@ -105,27 +133,15 @@ function english(config: AppConfig): Translation[] {
     tr("min", "min"),
     tr("100m", "100m"),
     tr("328ft", "0.1mi"),
-    tr("noswim", "Without swim"),
-    tr("nobike", "Without cycling"),
-    tr("norun", "Without run"),
     tr("helptext", HELP_EN),
     tr("newTriDist", "New triathlon distance"),
     tr("newDist", "New distance"),
-    tr("curTriDist", "Current dist."),
     tr("timeForecast", "Time Forecast"),
     tr("close", "Close"),
-    tr("vdot", "Consider VDOT"),
     tr("vdotLink", config.vdotArticles.en),
     tr("forecast", "Forecast"),
-    tr("withTransits", "+ T1 and T2"),
     tr("t1", "T1"),
     tr("t2", "T2"),
-    tr("forecastTri", "TRI"),
-    tr("undo", "Undo"),
-    tr("deleted", "Deleted {name}"),
-    tr("typeName", "Type a name"),
-    tr("typeDistance", "Type a distance above 0"),
-    tr("typeSmallerDistance", "Type a smaller distance"),
     tr("managerNotLoaded", "The distances could not be loaded."),
     tr("forecastNotLoaded", "The forecast could not be loaded."),
     tr(
@@ -136,7 +152,6 @@ function english(config: AppConfig): Translation[] {
       "fieldsNotSaved",
       "The fields could not be saved on this device: what you typed will be gone after a restart.",
     ),
-    tr("notPutBack", "{name} is in the list again, so it was not put back."),
     ...PLAN_EN,
     ...FIGURES_EN,
     ...USAGE.map(([k, en]) => tr(k, en)),
@@ -165,27 +180,15 @@ function russian(config: AppConfig): Translation[] {
     tr("min", "мин"),
     tr("100m", "100 м"),
     tr("328ft", "0,1 ми"),
-    tr("noswim", "Без плавания"),
-    tr("nobike", "Без велоэтапа"),
-    tr("norun", "Без бега"),
     tr("helptext", HELP_RU),
     tr("newTriDist", "Новая дистанция триатлона"),
     tr("newDist", "Новая дистанция"),
-    tr("curTriDist", "Дистанции"),
     tr("timeForecast", "Прогноз времени"),
     tr("close", "Закрыть"),
-    tr("vdot", "Учитывать VDOT"),
     tr("vdotLink", config.vdotArticles.ru),
     tr("forecast", "Прогноз"),
-    tr("withTransits", "+ Т1 и Т2"),
     tr("t1", "Т1"),
     tr("t2", "Т2"),
-    tr("forecastTri", "ТРИ"),
-    tr("undo", "Отменить"),
-    tr("deleted", "Удалено: {name}"),
-    tr("typeName", "Введите название"),
-    tr("typeDistance", "Введите расстояние больше 0"),
-    tr("typeSmallerDistance", "Введите расстояние поменьше"),
     tr("managerNotLoaded", "Не удалось загрузить дистанции."),
     tr("forecastNotLoaded", "Не удалось загрузить прогноз."),
     tr(
@@ -196,7 +199,6 @@ function russian(config: AppConfig): Translation[] {
       "fieldsNotSaved",
       "Не удалось сохранить поля на этом устройстве: введённое пропадёт после перезапуска.",
     ),
-    tr("notPutBack", "{name} уже снова в списке, поэтому не возвращено."),
     ...PLAN_RU,
     ...FIGURES_RU,
     ...USAGE.map(([k, , ru]) => tr(k, ru)),
@@ -217,11 +219,11 @@ export function i18n(config: AppConfig): Dictionary {
     let ru: Language | undefined;
     dictionary = {
       get EN() {
-        en ??= new Language(english(config));
+        en ??= new Language(english(config), learnedTexts.EN);
         return en;
       },
       get RU() {
-        ru ??= new Language(russian(config));
+        ru ??= new Language(russian(config), learnedTexts.RU);
         return ru;
       },
     };
@@ -256,7 +258,6 @@ const FIELDS: readonly [string, string, string][] = [
   ["Distance", "distance", "дистанция"],
   ["DistanceFromTheList", "distance from the list", "дистанция из списка"],
   ["Speed", "speed", "скорость"],
-  ["Leg", "leg", "этап"],
 ];
 
 function accessibleNames(language: LanguageCode): Translation[] {
@@ -286,15 +287,9 @@ function accessibleNames(language: LanguageCode): Translation[] {
     ["competition", "Competition", "Соревнование"],
     ["newTriathlonDistance", "New triathlon distance", "Новая дистанция триатлона"],
     ["timeForecast", "Time forecast", "Прогноз времени"],
-    ["forecastDiscipline", "Forecast discipline", "Дисциплина прогноза"],
-    ["planDiscipline", "Plan discipline", "Дисциплина плана"],
-    ["whatIsVDOT", "What is VDOT", "Что такое VDOT"],
     ["units", "Units", "Единицы измерения"],
     ["transitions", "Transitions", "Транзиты"],
     ["distance", "Distance", "Дистанция"],
-    ["name", "Name", "Название"],
-    ["save", "Save", "Сохранить"],
-    ["delete", "Delete {name}", "Удалить {name}"],
     // The hints of the time fields: hours, minutes, seconds.
     ["hh", "hh", "чч"],
     ["mm", "mm", "мм"],
@@ -310,7 +305,7 @@ const names: Partial<Record<LanguageCode, Language>> = {};
 export function ariaNames(language: LanguageCode): Language {
   let found = names[language];
   if (!found) {
-    found = new Language(accessibleNames(language));
+    found = new Language(accessibleNames(language), learnedNames[language]);
     names[language] = found;
   }
   return found;

@@ -4,6 +4,7 @@
  * the script has run; offline without the script it says so and still closes.
  */
 
+import type { OverlayTexts } from "../i18n/dictionary";
 import { type FrameLook, LazyOverlay, type MarkupReady } from "../platform/lazyOverlay";
 import { type Importer, lazyScript } from "../platform/lazyScript";
 import { PLAN_FRAME } from "./ids";
@@ -18,6 +19,7 @@ export interface PlanModule {
   readonly PlanView: typeof PlanView;
   readonly readings: typeof calculatorReadings;
   readonly markup: string;
+  readonly texts: OverlayTexts;
 }
 
 /** What the app hands the view; the calculator's readings come with the view's script. */

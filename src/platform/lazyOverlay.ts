@@ -9,6 +9,7 @@
  * is not there, the focus back on what opened it; once it is, the views bind their own.
  */
 
+import { learnTexts, type OverlayTexts } from "../i18n/dictionary";
 import { type Importer, LazyCode } from "./lazyScript";
 import { FRAMES_PARENT, type FrameIds, type FrameLook, makeFrame, putMarkup } from "./overlayFrame";
 import type { DomPage } from "./page";
@@ -39,7 +40,12 @@ export interface LazyOverlayOptions<T> {
   madeClass?: string;
 }
 
-export class LazyOverlay<T> {
+/** What an overlay's script hands over beside its views: the texts only it shows. */
+export interface OverlayCode {
+  readonly texts: OverlayTexts;
+}
+
+export class LazyOverlay<T extends OverlayCode> {
   private code: T | null = null;
   private readonly loader: LazyCode<T>;
   /** The frame tapped last while the code loads, and how its view opens once it is there. */
@@ -102,6 +108,8 @@ export class LazyOverlay<T> {
 
   private take(code: T): void {
     const { page, frames, madeClass } = this.options;
+    // Before the markup, which names them, is translated.
+    learnTexts(code.texts);
     for (const { ids } of frames) {
       const frame = this.frame(ids);
       putMarkup(frame, ids, this.options.markup(code, ids));
