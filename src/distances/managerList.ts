@@ -2,12 +2,13 @@
  * The list both distance managers show: one row per entry with its name (tap selects), the amounts and
  * the delete button, the highlight of the entry being edited, and the error marks of the form.
  *
- * A long catalogue stays responsive: the first screenful of rows is made at once and the rest in later
- * tasks, each row cloned from a prebuilt one; a save or a delete changes only the row it concerns.
- * The rows stay the list's own children, and where the browser can assign them to slots are shown
- * through small groups of the list's shadow tree: it lays out every child of a box when one comes or
- * goes (thousands of rows, however far from the view), so a change lays out the groups and the rows of
- * one group instead. Elsewhere the rows are shown as they are.
+ * A long catalogue stays responsive: the first screenful of rows is made at once and the rest after the
+ * frame that shows it, in later tasks, each row cloned from a prebuilt one; a save or a delete changes
+ * only the row it concerns. The rows stay the list's own children, and where the browser can assign
+ * them to slots are shown through small groups of the list's shadow tree, themselves in blocks: it lays
+ * out every child of a box when one comes or goes (thousands of rows, however far from the view), so a
+ * change lays out the blocks, the groups of one block and the rows of one group instead. Elsewhere the
+ * rows are shown as they are.
  */
 
 import type { DomPage } from "../platform/page";
@@ -58,6 +59,12 @@ const LONG_LIST = 100;
  * them otherwise.
  */
 const GROUP_ROWS = 15;
+/**
+ * Groups a block of the shadow tree holds. The browser watches every box whose far content it skips
+ * for coming into view, and lays out every child of the box that holds them: blocks of groups keep
+ * both to a few dozen in a list of thousands, where one box per group made it hundreds each frame.
+ */
+const BLOCK_GROUPS = 16;
 
 /** A row made, with the name it stands for and the group it is shown in. */
 interface Row {
@@ -83,6 +90,10 @@ export class ManagerList<T extends { name: string }> {
   private readonly names = new WeakMap<Element, string>();
   /** The timer of rows still to be made, dropped when the list is filled anew. */
   private pending: ReturnType<typeof setTimeout> | undefined;
+  /** Whether rows are still to be made (after the frame that shows the first ones, then in later tasks). */
+  private coming = false;
+  /** Counts fills, so that rows left for after a frame are made only for the latest one. */
+  private fills = 0;
   private factor = 1;
   /** The name marked, and its rows (only those are unmarked again, however long the list). */
   private highlighted: string | null = null;
@@ -90,6 +101,13 @@ export class ManagerList<T extends { name: string }> {
   private prototype: HTMLElement | null = null;
   /** The container the rows were made in, kept so that rows still to come never land in another page. */
   private container: HTMLElement | null = null;
+  /**
+   * An empty element after a long grouped list's last row, shown at the end of the last group with no
+   * height and nothing in it, which the next row added at the end becomes: a node newly assigned to a
+   * slot makes the browser assign every one of the list's thousands of children again before the next
+   * frame, so that happens after the frame, for the spare that follows.
+   */
+  private spare: { row: HTMLElement; group: number } | null = null;
 
   constructor(private readonly options: ManagerListOptions<T>) {}
 
@@ -118,16 +136,39 @@ export class ManagerList<T extends { name: string }> {
   refill(factor: number): void {
     clearTimeout(this.pending);
     this.pending = undefined;
+    this.fills++;
     this.factor = factor;
     this.unmark();
     this.rows = [];
     this.groups = [];
     this.slots = [];
+    this.spare = null;
     this.container = this.options.page.el(this.options.list);
     this.shadow()?.replaceChildren();
     this.container.replaceChildren();
     this.markLength();
-    this.makeRows(FIRST_ROWS);
+    this.makeRows(FIRST_ROWS, true);
+  }
+
+  /**
+   * The manager closed: rows still to come are not made, and the rows leave the list once the frame
+   * has hidden it, so that the next open, which fills the list anew, has none to take out first.
+   */
+  clear(): void {
+    clearTimeout(this.pending);
+    this.pending = undefined;
+    this.coming = false;
+    const fill = ++this.fills;
+    this.options.page.afterFrame(() => {
+      if (fill !== this.fills) return;
+      this.unmark();
+      this.rows = [];
+      this.groups = [];
+      this.slots = [];
+      this.spare = null;
+      this.shadow()?.replaceChildren();
+      this.container?.replaceChildren();
+    });
   }
 
   /** The entry now at this position was removed from the entries. */
@@ -138,11 +179,12 @@ export class ManagerList<T extends { name: string }> {
     const focus = this.options.page.doc.activeElement;
     const hadFocus = focus !== null && gone.row.contains(focus);
     this.leave(gone);
-    if (this.showGroups([gone.group])) {
-      // Out of its slot the row is no longer shown; taking it out of the list makes the browser assign
-      // every row again, which can wait until the frame has shown the list without it. Until then it
-      // is no row: it loses its class, so that nothing takes it for one.
+    if (this.shadow()) {
+      // Taken out of its slot or out of the list, the row would make the browser assign every row to
+      // the slots again before the frame: hidden in its place, it goes once the frame has shown the list
+      // without it. Until then it is no row: it loses its class, so that nothing takes it for one.
       gone.row.className = "";
+      gone.row.hidden = true;
       this.options.page.afterFrame(() => gone.row.remove());
     } else gone.row.remove();
     this.markLength();
@@ -165,13 +207,34 @@ export class ManagerList<T extends { name: string }> {
     this.unmark();
     this.markLength();
     // A position past the rows made so far is made with the rest, in its turn.
-    if (index > this.rows.length || (index === this.rows.length && this.pending !== undefined)) return;
+    if (index > this.rows.length || (index === this.rows.length && this.coming)) return;
     const next = this.rows[index];
-    const made = this.made(index, next);
+    const spare = next ? null : this.spare;
+    const made = this.made(index, next, spare ?? undefined);
     if (!made) return;
-    this.container?.insertBefore(made.row, next?.row ?? null);
     this.rows.splice(index, 0, made);
+    if (spare) {
+      // Already a child of the list and in its group's slot, where it stays.
+      this.spare = null;
+      this.spareAfterFrame();
+      return;
+    }
+    this.container?.insertBefore(made.row, next?.row ?? null);
     this.showGroups([made.group]);
+  }
+
+  /** Puts a spare element after the last row once the frame is drawn, where the list is long and grouped. */
+  private spareAfterFrame(): void {
+    const fill = this.fills;
+    this.options.page.afterFrame(() => {
+      const list = this.container;
+      if (fill !== this.fills || this.spare || this.coming || !list?.classList.contains("long")) return;
+      if (!this.shadow()) return;
+      const row = this.options.page.doc.createElement("div");
+      list.append(row);
+      this.spare = { row, group: this.lastGroup() };
+      this.showGroups([this.spare.group]);
+    });
   }
 
   /** The entry at this position was replaced by another of the same name. */
@@ -210,7 +273,7 @@ export class ManagerList<T extends { name: string }> {
 
   /** Whether every entry has its row (a long list's later rows are still being made while false). */
   complete(): boolean {
-    return this.pending === undefined;
+    return !this.coming;
   }
 
   /** Marks the list long or not, by the number of its entries. */
@@ -218,8 +281,11 @@ export class ManagerList<T extends { name: string }> {
     this.container?.classList.toggle("long", this.options.entries().length >= LONG_LIST);
   }
 
-  /** Makes up to `count` more rows at the end, and has the next ones made in a later task. */
-  private makeRows(count: number): void {
+  /**
+   * Makes up to `count` more rows at the end, and has the next ones made in a later task: the first of
+   * them after the frame that shows the list, which they do not change (they come below the view).
+   */
+  private makeRows(count: number, first = false): void {
     this.pending = undefined;
     const entries = this.options.entries();
     const from = this.rows.length;
@@ -232,19 +298,34 @@ export class ManagerList<T extends { name: string }> {
     this.rows.push(...made);
     this.container?.append(...made.map(({ row }) => row));
     this.showGroups([...new Set(made.map(({ group }) => group))]);
-    if (to < entries.length) this.pending = setTimeout(() => this.makeRows(LATER_ROWS), 0);
+    this.coming = to < entries.length;
+    if (!this.coming) {
+      this.spareAfterFrame();
+      return;
+    }
+    if (first) {
+      const fill = this.fills;
+      this.options.page.afterFrame(() => {
+        if (fill === this.fills) this.makeRows(LATER_ROWS);
+      });
+    } else this.pending = setTimeout(() => this.makeRows(LATER_ROWS), 0);
   }
 
   /**
    * The row of the entry at this position: its name (tap to edit), the amounts and the delete button,
    * in the group of the row it is put before (with none, at the end of the rows).
    */
-  private made(index: number, before?: Row): Row | undefined {
+  private made(index: number, before?: Row, into?: { row: HTMLElement; group: number }): Row | undefined {
     const entry = this.options.entries()[index];
     if (!entry) return undefined;
     const { name } = entry;
     this.prototype ??= this.prototypeRow();
-    const row = this.prototype.cloneNode(true) as HTMLElement;
+    const clone = this.prototype.cloneNode(true) as HTMLElement;
+    const row = into?.row ?? clone;
+    if (into) {
+      row.className = clone.className;
+      row.append(...clone.childNodes);
+    }
     const parts = [...row.children] as HTMLElement[];
     (parts[0] as HTMLElement).textContent = name;
     this.options.fill(row, parts.slice(1, -1), entry, this.factor);
@@ -254,7 +335,7 @@ export class ManagerList<T extends { name: string }> {
       this.marked.push(row);
     }
     this.names.set(row, name);
-    const group = before ? before.group : this.lastGroup();
+    const group = before ? before.group : (into?.group ?? this.lastGroup());
     const rows = this.groups[group] as HTMLElement[];
     const at = before ? rows.indexOf(before.row) : -1;
     rows.splice(at < 0 ? rows.length : at, 0, row);
@@ -284,14 +365,22 @@ export class ManagerList<T extends { name: string }> {
     if (!root) return false;
     const doc = this.options.page.doc;
     while (this.slots.length < this.groups.length) {
+      if (this.slots.length % BLOCK_GROUPS === 0) {
+        const block = doc.createElement("div");
+        block.setAttribute("part", "block");
+        root.append(block);
+      }
       const group = doc.createElement("div");
       group.setAttribute("part", "rows");
       const slot = doc.createElement("slot");
       group.append(slot);
-      root.append(group);
+      root.lastElementChild?.append(group);
       this.slots.push(slot);
     }
-    for (const g of changed) this.slots[g]?.assign(...(this.groups[g] ?? []));
+    for (const g of changed) {
+      const rows = this.groups[g] ?? [];
+      this.slots[g]?.assign(...rows, ...(this.spare?.group === g ? [this.spare.row] : []));
+    }
     return true;
   }
 

@@ -1,7 +1,7 @@
 /** The sport distance manager: adds, replaces and deletes the distances of one discipline's list. */
 
 import { BIKE, type Discipline, RUN, SWIM } from "../core/disciplines";
-import { addSelectOptions, find, selectedName } from "../core/lists";
+import { addSelectOptions, selectedName } from "../core/lists";
 import { decimalField } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
@@ -73,6 +73,7 @@ export class SportManager {
   readonly close = (): void => {
     this.undo.dismiss();
     this.page.removeClass(OVERLAY, "show");
+    this.rows.clear();
     this.showInSelect();
     this.overlay.closed();
   };
@@ -99,7 +100,7 @@ export class SportManager {
     const factor = this.options.unitFactor();
     // An entry saved again with the amount its selection wrote keeps its own kilometres: the shown text
     // is rounded, and reading it back would move the entry (the marathon's 42.195 km to 42.2).
-    const [same] = find(this.list(), { name });
+    const same = this.list().find((entry) => entry.name === name);
     const km =
       same && page.val(DISTANCE).trim() === editedAmount(same.value, factor) ? same.value : value * factor;
     // A distance beyond any number (1.2e308 miles) would be saved as null and gone at the next start.
@@ -182,7 +183,7 @@ export class SportManager {
   }
 
   selectDistance(name: string): void {
-    const [entry] = find(this.list(), { name });
+    const entry = this.list().find((each) => each.name === name);
     if (!entry) return;
     this.page.setVal(NAME, entry.name);
     this.page.setVal(DISTANCE, editedAmount(entry.value, this.options.unitFactor()));

@@ -1,7 +1,7 @@
 /** The triathlon distance manager: builds races from one distance of each discipline and edits the list. */
 
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
-import { addSelectOptions, find } from "../core/lists";
+import { addSelectOptions } from "../core/lists";
 import { numeric } from "../core/text";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
@@ -92,6 +92,7 @@ export class TriManager {
   readonly close = (): void => {
     this.undo.dismiss();
     this.page.removeClass(OVERLAY, "show");
+    this.rows.clear();
     this.showInSelect();
     this.overlay.closed();
   };
@@ -180,7 +181,7 @@ export class TriManager {
   }
 
   selectDistance(name: string): void {
-    const [entry] = find(this.options.catalogue.distances.tri, { name });
+    const entry = this.options.catalogue.distances.tri.find((each) => each.name === name);
     if (!entry) return;
     this.page.setVal(NAME, entry.name);
     for (const d of DISCIPLINES) {

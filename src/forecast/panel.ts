@@ -106,6 +106,8 @@ export interface ForecastPanelOptions {
 export class ForecastPanel {
   /** The timer of rows still to be shown, dropped when the list is filled anew. */
   private pending: ReturnType<typeof setTimeout> | undefined;
+  /** Counts fills, so that rows left for after a frame are shown only for the latest one. */
+  private fills = 0;
 
   private readonly page: DomPage;
   private readonly overlay: Overlay;
@@ -123,11 +125,21 @@ export class ForecastPanel {
     this.overlay.focusPanel();
   };
 
-  /** Hides the panel and returns it to whole races for the next opening. */
+  /**
+   * Hides the panel and returns it to whole races for the next opening. Rows still to come are not
+   * made, and the rows leave the list once the frame has hidden it, so that the next opening, which
+   * fills the list anew, has none to take out first.
+   */
   readonly close = (): void => {
     this.page.removeClass(FORECAST_FRAME.frame, "show");
     this.changeDiscipline("");
     this.overlay.closed();
+    clearTimeout(this.pending);
+    this.pending = undefined;
+    const fill = ++this.fills;
+    this.page.afterFrame(() => {
+      if (fill === this.fills) this.page.el(LIST).replaceChildren();
+    });
   };
 
   readonly refillForecasts = (): void => {
@@ -190,10 +202,14 @@ export class ForecastPanel {
 
   /**
    * Replaces the list with the rows these make: the first screenful at once, the rest in chunks, so a
-   * catalogue of a thousand opens without a pause while its later rows are made behind the first.
+   * catalogue of a thousand opens without a pause while its later rows are made behind the first. The
+   * first chunk waits for the frame that shows the list (it comes below the view, so that frame is the
+   * same without it), the others follow in later tasks.
    */
   private show(forecasts: readonly Forecast[]): void {
     clearTimeout(this.pending);
+    this.pending = undefined;
+    const fill = ++this.fills;
     const doc = this.page.doc;
     this.prototypes ??= { plain: prototypeRow(doc, false), detailed: prototypeRow(doc, true) };
     const prototypes = this.prototypes;
@@ -202,14 +218,14 @@ export class ForecastPanel {
     const make = (forecast: Forecast) => forecastRow(prototypes, forecast, unpaced);
     const list = this.page.el(LIST);
     list.replaceChildren(...forecasts.slice(0, FIRST_ROWS).map(make));
-    const more = (from: number) => {
-      if (from >= forecasts.length) return;
-      this.pending = setTimeout(() => {
-        list.append(...forecasts.slice(from, from + LATER_ROWS).map(make));
-        more(from + LATER_ROWS);
-      }, 0);
+    const chunk = (from: number) => {
+      list.append(...forecasts.slice(from, from + LATER_ROWS).map(make));
+      if (from + LATER_ROWS < forecasts.length) this.pending = setTimeout(() => chunk(from + LATER_ROWS), 0);
     };
-    more(FIRST_ROWS);
+    if (FIRST_ROWS < forecasts.length)
+      this.page.afterFrame(() => {
+        if (fill === this.fills) chunk(FIRST_ROWS);
+      });
   }
 
   /** aria-pressed follows the choice, so the framed item is also announced as the chosen one. */

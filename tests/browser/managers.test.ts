@@ -150,12 +150,17 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
     await page.goto("/");
     await page.locator("#newRunDistance").click();
     const names = await sportRows(page).locator(".name").allTextContents();
-    const rowsAtOnce = await page.evaluate(() => {
+    const atOnce = await page.evaluate(() => {
       const list = document.getElementById("oldSportPanelCurDist") as HTMLElement;
-      (list.querySelector(".managerItem .delete") as HTMLElement).click();
-      return [...list.querySelectorAll(":scope > .managerItem .name")].map((name) => name.textContent);
+      const row = list.querySelector(".managerItem") as HTMLElement;
+      (row.querySelector(".delete") as HTMLElement).click();
+      return {
+        rows: [...list.querySelectorAll(":scope > .managerItem .name")].map((name) => name.textContent),
+        // Still in the page until the frame, it is not drawn, takes no room and cannot be reached.
+        boxes: row.getClientRects().length,
+      };
     });
-    expect(rowsAtOnce).toEqual(names.slice(1));
+    expect(atOnce).toEqual({ rows: names.slice(1), boxes: 0 });
     await expect
       .poll(() => page.evaluate(() => document.getElementById("oldSportPanelCurDist")?.children.length))
       .toBe(names.length - 1);
@@ -291,7 +296,9 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
     // Shown through several groups, every row still a child of the list, each in one group.
     const grouping = await list.evaluate((node) => ({
       groups: node.shadowRoot?.querySelectorAll("[part=rows]").length ?? 0,
-      slotted: [...node.children].filter((row) => row.assignedSlot !== null).length,
+      slotted: [...node.children].filter(
+        (row) => row.classList.contains("managerItem") && row.assignedSlot !== null,
+      ).length,
     }));
     expect(grouping.groups).toBeGreaterThan(10);
     expect(grouping.slotted).toBe(500);
@@ -318,6 +325,54 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
     await expect(page.locator("#run_event option").nth(2)).toHaveText("Race 4");
     await expect(page.locator("#run_event option").last()).toHaveText("Added");
     await expect(page.locator("#run_event")).toHaveValue("5.1");
+  });
+
+  test("a long list: adds at the end in one turn and the next come in order, seen at the end; a delete from the keyboard moves the focus on", async ({
+    page,
+  }) => {
+    await withRunRaces(page, 500);
+    await page.locator("#newRunDistance").click();
+    await expect(sportRows(page)).toHaveCount(500);
+    const add = (names: string[]) =>
+      page.evaluate((added) => {
+        for (const name of added) {
+          (document.getElementById("sportManNewName") as HTMLInputElement).value = name;
+          (document.getElementById("sportManNewDist") as HTMLInputElement).value = "7";
+          document.getElementById("sportManSave")?.click();
+        }
+      }, names);
+    // Two in one turn (the second before the frame), then one more after it.
+    await add(["Added 1", "Added 2"]);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await add(["Added 3"]);
+    await expect(sportRows(page)).toHaveCount(503);
+    await expect(sportRows(page).locator(".name")).toHaveText([
+      ...Array.from({ length: 500 }, (_, i) => `Race ${i + 1}`),
+      "Added 1",
+      "Added 2",
+      "Added 3",
+    ]);
+    // Whatever the list holds beyond its rows takes no room and nothing of it is shown or reached.
+    const beyond = await page
+      .locator("#oldSportPanelCurDist")
+      .evaluate((node) =>
+        [...node.children]
+          .filter((child) => !child.classList.contains("managerItem"))
+          .map((child) => ({ height: child.getBoundingClientRect().height, text: child.textContent })),
+      );
+    for (const each of beyond) expect(each).toEqual({ height: 0, text: "" });
+    const last = sportRows(page).last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator(".name")).toBeInViewport();
+    await expect(last.locator(".name")).toHaveText("Added 3");
+    await sportRows(page).nth(501).locator(".delete").focus();
+    await page.keyboard.press("Enter");
+    await expect(sportRows(page).nth(501).locator(".name")).toHaveText("Added 3");
+    await expect(sportRows(page).nth(501).locator(".delete")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(sportRows(page)).toHaveCount(501);
+    await expect(sportRows(page).nth(500).locator(".delete")).toBeFocused();
+    await expect(sportRows(page).nth(500).locator(".name")).toHaveText("Added 1");
   });
 
   test.describe("a long list keeps the panel's height and the page behind out of rendering", () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { totalTimeString } from "../../src/core/text";
 import { getTimeForecast, getVDOT } from "../../src/forecast/vdot";
-import { choose, classes, click, input, type Started, startApp, typeKeys } from "./page";
+import { choose, classes, click, drawFrame, input, type Started, startApp, typeKeys } from "./page";
 
 /** The handle of the latest start. */
 let h: Started;
@@ -368,12 +368,55 @@ describe("a long catalogue", () => {
     const shownAtOnce = rowElements().length;
     expect(shownAtOnce).toBeGreaterThan(0);
     expect(shownAtOnce).toBeLessThan(1000);
+    // The later rows come below the view: they wait for the frame that shows the first ones.
+    vi.runAllTimers();
+    expect(rowElements().length).toBe(shownAtOnce);
+    drawFrame();
     vi.runAllTimers();
     expect(rows().map((r) => r.name)).toEqual(h.state.distances.run.map((e) => e.name));
     expect(rowNamed("Race 90").querySelector(".time")?.textContent).toBe(totalTimeString(10 * 300));
     click("triForecastClose");
     h.state.distances.run = h.state.distances.run.slice(0, 3);
     click("seeTriStats");
+    drawFrame();
+    vi.runAllTimers();
+    expect(rows().map((r) => r.name)).toEqual(["Race 0", "Race 1", "Race 2"]);
+  });
+
+  it("closed, it makes no more rows and lets its rows go after the frame; opened again, all come back", () => {
+    vi.useFakeTimers();
+    h = startApp({ variant: "run" });
+    h.state.distances.run = Array.from({ length: 1000 }, (_, i) => ({
+      name: `Race ${i}`,
+      value: 1 + i / 10,
+    }));
+    typeKeys("run_pace_mm", "05");
+    click("seeTriStats");
+    const shownAtOnce = rowElements().length;
+    click("triForecastClose");
+    expect(rowElements()).toHaveLength(shownAtOnce);
+    drawFrame();
+    vi.runAllTimers();
+    expect(rowElements()).toHaveLength(0);
+    click("seeTriStats");
+    drawFrame();
+    vi.runAllTimers();
+    expect(rows().map((r) => r.name)).toEqual(h.state.distances.run.map((e) => e.name));
+  });
+
+  it("a refill before the frame drops the rows the earlier fill left for after it", () => {
+    vi.useFakeTimers();
+    h = startApp({ variant: "run" });
+    h.state.distances.run = Array.from({ length: 1000 }, (_, i) => ({
+      name: `Race ${i}`,
+      value: 1 + i / 10,
+    }));
+    typeKeys("run_pace_mm", "05");
+    click("seeTriStats");
+    click("triForecastClose");
+    h.state.distances.run = h.state.distances.run.slice(0, 3);
+    click("seeTriStats");
+    drawFrame();
     vi.runAllTimers();
     expect(rows().map((r) => r.name)).toEqual(["Race 0", "Race 1", "Race 2"]);
   });

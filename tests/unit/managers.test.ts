@@ -660,6 +660,42 @@ describe("a catalogue of 1,000", () => {
   const BIG = 1000;
 
   it.each([
+    ["run", "newRunDistance", "sportManClose", "oldSportPanelCurDist"],
+    ["tri", "newTriEvent", "triDistManClose", "oldTriPanelCurDist"],
+  ] as const)(
+    "%s: closed, it makes no more rows and lets its rows go after the frame; opened again, all come back in order",
+    (variant, opener, closer, list) => {
+      vi.useFakeTimers();
+      h = startApp({ variant });
+      const names = Array.from({ length: BIG }, (_, i) => `Race ${i + 1}`);
+      if (variant === "tri") {
+        h.state.distances.tri = names.map((name) => ({
+          name,
+          value: name,
+          swim: "1.5",
+          bike: "40",
+          run: "10",
+        }));
+      } else {
+        h.state.distances.run = names.map((name, i) => ({ name, value: 1 + i / 10 }));
+      }
+      click(opener);
+      const atOnce = rows(list).length;
+      click(closer);
+      // Until the frame has hidden the manager, its rows stay as they were.
+      expect(rows(list)).toHaveLength(atOnce);
+      drawFrame();
+      vi.runAllTimers();
+      expect(rows(list)).toHaveLength(0);
+      click(opener);
+      expect(rows(list)).toHaveLength(atOnce);
+      drawFrame();
+      vi.runAllTimers();
+      expect(rowTexts(list, "name")).toEqual(names);
+    },
+  );
+
+  it.each([
     ["run", "newRunDistance", "oldSportPanelCurDist", "run_event"],
     ["tri", "newTriEvent", "oldTriPanelCurDist", "mainEvent"],
   ] as const)(
@@ -683,9 +719,11 @@ describe("a catalogue of 1,000", () => {
       const atOnce = rows(list).length;
       expect(atOnce).toBeGreaterThan(0);
       expect(atOnce).toBeLessThan(BIG);
-      // A delete and a save while the later rows are still to come.
+      // A delete while the later rows are still to come: they wait for the frame that shows the first.
       tapRow(list, "Race 2", "delete");
       vi.runOnlyPendingTimers();
+      expect(rows(list)).toHaveLength(atOnce - 1);
+      drawFrame();
       vi.advanceTimersByTime(1000);
       expect(rowTexts(list, "name")).toEqual(names.filter((n) => n !== "Race 2"));
 
@@ -718,6 +756,7 @@ describe("a catalogue of 1,000", () => {
 
       // Deleted again and closed: the select offers what is stored and keeps its choice.
       click(opener);
+      drawFrame();
       vi.advanceTimersByTime(1000);
       tapRow(list, far, "delete");
       click(variant === "tri" ? "triDistManClose" : "sportManClose");
