@@ -356,7 +356,8 @@ describe("triathlon forecasts", () => {
 describe("a long catalogue", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("shows the first rows at once and the rest soon after, in catalogue order; a refill drops the rest", () => {
+  /** The run variant on fake timers with 1,000 distances ("Race 0" on), a pace of 5:00, the panel just opened. */
+  function openOverThousand(): void {
     vi.useFakeTimers();
     h = startApp({ variant: "run" });
     h.state.distances.run = Array.from({ length: 1000 }, (_, i) => ({
@@ -365,6 +366,10 @@ describe("a long catalogue", () => {
     }));
     typeKeys("run_pace_mm", "05");
     click("seeTriStats");
+  }
+
+  it("shows the first rows at once and the rest soon after, in catalogue order; a refill drops the rest", () => {
+    openOverThousand();
     const shownAtOnce = rowElements().length;
     expect(shownAtOnce).toBeGreaterThan(0);
     expect(shownAtOnce).toBeLessThan(1000);
@@ -384,14 +389,7 @@ describe("a long catalogue", () => {
   });
 
   it("closed, it makes no more rows and lets its rows go after the frame; opened again, all come back", () => {
-    vi.useFakeTimers();
-    h = startApp({ variant: "run" });
-    h.state.distances.run = Array.from({ length: 1000 }, (_, i) => ({
-      name: `Race ${i}`,
-      value: 1 + i / 10,
-    }));
-    typeKeys("run_pace_mm", "05");
-    click("seeTriStats");
+    openOverThousand();
     const shownAtOnce = rowElements().length;
     click("triForecastClose");
     expect(rowElements()).toHaveLength(shownAtOnce);
@@ -405,14 +403,7 @@ describe("a long catalogue", () => {
   });
 
   it("a refill before the frame drops the rows the earlier fill left for after it", () => {
-    vi.useFakeTimers();
-    h = startApp({ variant: "run" });
-    h.state.distances.run = Array.from({ length: 1000 }, (_, i) => ({
-      name: `Race ${i}`,
-      value: 1 + i / 10,
-    }));
-    typeKeys("run_pace_mm", "05");
-    click("seeTriStats");
+    openOverThousand();
     click("triForecastClose");
     h.state.distances.run = h.state.distances.run.slice(0, 3);
     click("seeTriStats");

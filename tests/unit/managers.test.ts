@@ -659,26 +659,32 @@ describe("a catalogue of 1,000", () => {
   afterEach(() => vi.useRealTimers());
   const BIG = 1000;
 
+  /** Starts the variant on fake timers with BIG entries, "Race 1" on, in its manager's list; gives their names. */
+  function startWithBigList(variant: "run" | "tri"): string[] {
+    vi.useFakeTimers();
+    h = startApp({ variant });
+    const names = Array.from({ length: BIG }, (_, i) => `Race ${i + 1}`);
+    if (variant === "tri") {
+      h.state.distances.tri = names.map((name) => ({
+        name,
+        value: name,
+        swim: "1.5",
+        bike: "40",
+        run: "10",
+      }));
+    } else {
+      h.state.distances.run = names.map((name, i) => ({ name, value: 1 + i / 10 }));
+    }
+    return names;
+  }
+
   it.each([
     ["run", "newRunDistance", "sportManClose", "oldSportPanelCurDist"],
     ["tri", "newTriEvent", "triDistManClose", "oldTriPanelCurDist"],
   ] as const)(
     "%s: closed, it makes no more rows and lets its rows go after the frame; opened again, all come back in order",
     (variant, opener, closer, list) => {
-      vi.useFakeTimers();
-      h = startApp({ variant });
-      const names = Array.from({ length: BIG }, (_, i) => `Race ${i + 1}`);
-      if (variant === "tri") {
-        h.state.distances.tri = names.map((name) => ({
-          name,
-          value: name,
-          swim: "1.5",
-          bike: "40",
-          run: "10",
-        }));
-      } else {
-        h.state.distances.run = names.map((name, i) => ({ name, value: 1 + i / 10 }));
-      }
+      const names = startWithBigList(variant);
       click(opener);
       const atOnce = rows(list).length;
       click(closer);
@@ -701,20 +707,7 @@ describe("a catalogue of 1,000", () => {
   ] as const)(
     "%s: its first rows at once, then all in order; select, delete and undo beyond the first rows",
     (variant, opener, list, select) => {
-      vi.useFakeTimers();
-      h = startApp({ variant });
-      const names = Array.from({ length: BIG }, (_, i) => `Race ${i + 1}`);
-      if (variant === "tri") {
-        h.state.distances.tri = names.map((name) => ({
-          name,
-          value: name,
-          swim: "1.5",
-          bike: "40",
-          run: "10",
-        }));
-      } else {
-        h.state.distances.run = names.map((name, i) => ({ name, value: 1 + i / 10 }));
-      }
+      const names = startWithBigList(variant);
       click(opener);
       const atOnce = rows(list).length;
       expect(atOnce).toBeGreaterThan(0);
