@@ -133,7 +133,7 @@ function compactPagePlugin(): Plugin {
       handler(html) {
         if (/<(pre|textarea)[\s>]/.test(html))
           throw new Error("index.html has an element that keeps its spaces");
-        return html.replace(/<!--[^]*?-->\n?/g, "").replace(/\n[ \t]+/g, "\n");
+        return html.replace(/<!--[\s\S]*?-->\n?/g, "").replace(/\n[ \t]+/g, "\n");
       },
     },
   };
