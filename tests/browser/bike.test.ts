@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { withoutShareSheet } from "./typing";
 
 /** A distance and a speed typed key by key into the bike panel. */
 async function typeBike(page: Page, distance: string, speed: string): Promise<void> {
@@ -146,9 +147,7 @@ test.describe("the cycling section in the shared plan", () => {
   test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
   test("the share text holds its inputs, results and gears", async ({ page }) => {
-    await page.addInitScript(() => {
-      delete (Navigator.prototype as { share?: unknown }).share;
-    });
+    await withoutShareSheet(page);
     await page.goto("/bike/");
     await typeBike(page, "40", "36");
     await openPlan(page);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openPlan, typeDistance, typeTime } from "./typing";
+import { openPlan, typeDistance, typeTime, withoutShareSheet } from "./typing";
 
 /** The split rows as [mark, cumulative time]. */
 function splitRows(page: Page): Promise<string[][]> {
@@ -155,10 +155,7 @@ test.describe("sharing the plan", () => {
   test("without a share sheet the text reaches the clipboard and the live region says so", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      // A desktop browser may lack the share sheet anyway; this makes the test the same everywhere.
-      delete (Navigator.prototype as { share?: unknown }).share;
-    });
+    await withoutShareSheet(page);
     await page.goto("/");
     await page.selectOption("#run_event", { label: "10km" });
     await typeTime(page, "run", "0", "4204");

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { openPlan, typeDistance, typeTime } from "./typing";
+import { openPlan, typeDistance, typeTime, withoutShareSheet } from "./typing";
 
 /** A tri race: swim 1:20:00, T1 5:00, bike 5:50:00, T2 2:30, run 3:55:00 (11:12:30 in all). */
 async function typeTriRace(page: Page): Promise<void> {
@@ -166,9 +166,7 @@ test.describe("sharing race day", () => {
   test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
   test("the shared text holds the age grade and the timeline, and none of the controls", async ({ page }) => {
-    await page.addInitScript(() => {
-      delete (Navigator.prototype as { share?: unknown }).share;
-    });
+    await withoutShareSheet(page);
     await page.goto("/tri/");
     await typeTriRace(page);
     await openPlan(page);

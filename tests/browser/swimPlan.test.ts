@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { openPlan, typeTime } from "./typing";
+import { openPlan, typeTime, withoutShareSheet } from "./typing";
 
 /** What axe rates serious or critical on the page as it is now. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -130,9 +130,7 @@ test.describe("the swim plan across a restart, and in the shared text", () => {
   test("the pool, its length and the two test times come back after a reload and are shared", async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      delete (Navigator.prototype as { share?: unknown }).share;
-    });
+    await withoutShareSheet(page);
     await page.goto("/swim/");
     await typeWorkedSwim(page);
     await openPlan(page);

@@ -22,3 +22,13 @@ export async function openPlan(page: Page): Promise<void> {
   await expect(page.locator("#plan")).not.toHaveClass(/\bloading\b/);
   await expect(page.locator("#planSummary")).not.toBeEmpty();
 }
+
+/**
+ * Takes the share sheet away before the page loads, so that the plan's Share writes to the clipboard:
+ * a desktop browser may lack the sheet anyway, and this makes the tests the same everywhere.
+ */
+export async function withoutShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+}

@@ -532,6 +532,22 @@ describe("the queue's drain, cut short", () => {
   });
 });
 
+/** A store of `limit.chars` characters in all, as a browser's origin has. */
+function limitedStore(): { chars: number } {
+  const limit = { chars: Number.POSITIVE_INFINITY };
+  const setItem = Storage.prototype.setItem;
+  vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
+    let used = 0;
+    for (let i = 0; i < this.length; i++) {
+      const key = this.key(i) as string;
+      if (key !== k) used += key.length + (this.getItem(key)?.length ?? 0);
+    }
+    if (used + k.length + v.length > limit.chars) throw new DOMException("full", "QuotaExceededError");
+    setItem.call(this, k, v);
+  });
+  return limit;
+}
+
 describe("limits by size", () => {
   const longName = (n: number) => `${"x".repeat(50_000)}${n}`;
 
@@ -546,16 +562,7 @@ describe("limits by size", () => {
     });
     h = c;
     // A store of about five million characters, as the browsers give an origin.
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
-      let used = 0;
-      for (let i = 0; i < this.length; i++) {
-        const key = this.key(i) as string;
-        if (key !== k) used += key.length + (this.getItem(key)?.length ?? 0);
-      }
-      if (used + k.length + v.length > 5_000_000) throw new DOMException("full", "QuotaExceededError");
-      setItem.call(this, k, v);
-    });
+    limitedStore().chars = 5_000_000;
     for (let n = 0; n < 60; n++) {
       const name = longName(n);
       c.state.distances.run.push({ name, value: 10 + n });
@@ -757,21 +764,6 @@ describe("a full store, a crash, a second damage", () => {
   const status = () => document.getElementById("saveStatus")?.textContent ?? "";
   const runList = (c: Started) => c.state.distances.run.map((e) => e.name);
 
-  /** A store of `limit.chars` characters in all, as a browser's origin has. */
-  function limitedStore(): { chars: number } {
-    const limit = { chars: Number.POSITIVE_INFINITY };
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
-      let used = 0;
-      for (let i = 0; i < this.length; i++) {
-        const key = this.key(i) as string;
-        if (key !== k) used += key.length + (this.getItem(key)?.length ?? 0);
-      }
-      if (used + k.length + v.length > limit.chars) throw new DOMException("full", "QuotaExceededError");
-      setItem.call(this, k, v);
-    });
-    return limit;
-  }
   const usedChars = () => {
     let used = 0;
     for (let i = 0; i < localStorage.length; i++) {
