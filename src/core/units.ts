@@ -111,8 +111,10 @@ export class Units {
 
   /** Opens one panel and closes the others, like an accordion; a name that is no discipline closes all. */
   openDiscipline(d: string): void {
-    for (const each of DISCIPLINES) this.closeDiscipline(each);
-    if (isDiscipline(d)) this.page.removeClass(`${d}_discipline`, "closed");
+    // The open panel is left untouched: a class taken off and put back still restyles its subtree.
+    for (const each of DISCIPLINES) if (each !== d) this.closeDiscipline(each);
+    if (isDiscipline(d) && this.page.hasClass(`${d}_discipline`, "closed"))
+      this.page.removeClass(`${d}_discipline`, "closed");
   }
 
   closeDiscipline(d: Discipline): void {

@@ -175,4 +175,15 @@ describe("discipline panels", () => {
       false,
     ]);
   });
+  it("a time field's focus in the open panel leaves every panel's classes as they are", async () => {
+    const panels = ["swim", "bike", "run"].map((d) => document.getElementById(`${d}_discipline`));
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    for (const panel of panels) if (panel) watch.observe(panel, { attributeFilter: ["class"] });
+    for (const id of ["swim_time_hh", "swim_time_mm", "swim_time_ss"]) document.getElementById(id)?.focus();
+    await Promise.resolve();
+    watch.disconnect();
+    expect(changes).toEqual([]);
+    expect(classes("swim_discipline")).not.toContain("closed");
+  });
 });
