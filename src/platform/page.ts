@@ -42,7 +42,12 @@ export class DomPage implements PageView {
   }
 
   setVal(id: string, text: string): void {
-    this.el<Field>(id).value = text;
+    const field = this.el<Field>(id);
+    // Most of a key's writes put back the text a field already shows, and each write redraws the
+    // field. A number field holding text it cannot read shows it while its value is empty: that one is
+    // written, so that the write clears it.
+    if (field.value === text && !field.validity.badInput) return;
+    field.value = text;
   }
 
   text(id: string): string {

@@ -291,3 +291,41 @@ describe("the total kept in sight while a field has the focus", () => {
     return Promise.resolve().then(() => expect(changes).toHaveLength(3));
   });
 });
+
+describe("what a key writes", () => {
+  /** Every write of a field's value while `typing` runs: the field, and whether it changed the value. */
+  const writesWhile = (typing: () => void) => {
+    const own = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value");
+    if (!own?.get || !own.set) throw new Error("no value property");
+    const { get, set } = own;
+    const writes: { id: string; changed: boolean }[] = [];
+    Object.defineProperty(HTMLInputElement.prototype, "value", {
+      ...own,
+      set(this: HTMLInputElement, text: string) {
+        writes.push({ id: this.id, changed: get.call(this) !== String(text) });
+        set.call(this, text);
+      },
+    });
+    try {
+      typing();
+    } finally {
+      Object.defineProperty(HTMLInputElement.prototype, "value", own);
+    }
+    return writes;
+  };
+
+  it("the calculator writes only the fields whose text changes", () => {
+    startApp({ variant: "run" });
+    choose("run_event", "10");
+    const field = (id: string) => ({ id, changed: true });
+    const writes = writesWhile(() => {
+      input("run_pace_mm").focus();
+      setAndRelease("run_pace_mm", "5");
+      setAndRelease("run_pace_ss", "0");
+      setAndRelease("run_pace_ss", "00");
+    });
+    expect(writes.filter((w) => !w.changed)).toEqual([]);
+    expect(writes).toContainEqual(field("run_speed"));
+    expect(times("run")).toEqual(["0", "50", "00"]);
+  });
+});
