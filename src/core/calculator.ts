@@ -113,7 +113,9 @@ export function updateTotalTime(page: PageView): void {
   let sum = 0;
   for (const d of DISCIPLINES) sum += getSportTime(page, d).all;
   sum += getTransitTime(page, "t1").all + getTransitTime(page, "t2").all;
-  page.setText(TOTAL_ID, totalTimeString(sum));
+  const total = totalTimeString(sum);
+  // The total is a live region: a write of the same text would be read out again, and redrawn.
+  if (page.text(TOTAL_ID) !== total) page.setText(TOTAL_ID, total);
 }
 
 /** Moves the focus along the time fields' cycles and selects the new field's text. */

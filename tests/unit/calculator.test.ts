@@ -328,4 +328,25 @@ describe("what a key writes", () => {
     expect(writes).toContainEqual(field("run_speed"));
     expect(times("run")).toEqual(["0", "50", "00"]);
   });
+
+  it("a key that leaves the total as it was does not write it again", async () => {
+    startApp({ variant: "tri" });
+    // The page's own markup shows the total as the start left it; the first key writes the app's.
+    typeKeys("t2_ss", "0");
+    const total = document.getElementById("totalTime") as HTMLElement;
+    const before = total.textContent;
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(total, { childList: true, characterData: true, subtree: true });
+    typeKeys("swim_distance", "0");
+    typeKeys("t1_mm", "0");
+    await Promise.resolve();
+    expect(total.textContent).toBe(before);
+    expect(changes).toEqual([]);
+    typeKeys("t1_mm", "3");
+    await Promise.resolve();
+    watch.disconnect();
+    expect(total.textContent).toBe("0:03:00");
+    expect(changes.length).toBeGreaterThan(0);
+  });
 });
