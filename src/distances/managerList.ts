@@ -48,8 +48,15 @@ export interface ManagerListOptions<T extends { name: string }> {
   errorText: (key: string) => string;
 }
 
-/** Rows made at once when the list fills; a long catalogue's others follow in later tasks. */
+/**
+ * Rows made at once when the list fills, where the window's height is not known; a long catalogue's
+ * others follow in later tasks.
+ */
 const FIRST_ROWS = 24;
+/** The panel is at most this share of the window's height (`max-height: 90vh` in managers.css)... */
+const PANEL_SHARE = 0.9;
+/** ...and a row at least this tall (its name and delete button take `--touch`, 44 px). */
+const ROW_MIN_PX = 44;
 const LATER_ROWS = 200;
 /** From this many entries the list is "long": a box of the panel's height whose far rows are skipped. */
 const LONG_LIST = 100;
@@ -147,7 +154,13 @@ export class ManagerList<T extends { name: string }> {
     this.shadow()?.replaceChildren();
     this.container.replaceChildren();
     this.markLength();
-    this.makeRows(FIRST_ROWS, true);
+    this.makeRows(this.screenful(), true);
+  }
+
+  /** Rows enough to fill the tallest panel this window shows, and one more, partly shown. */
+  private screenful(): number {
+    const height = this.options.page.doc.defaultView?.innerHeight ?? 0;
+    return height > 0 ? Math.ceil((height * PANEL_SHARE) / ROW_MIN_PX) + 1 : FIRST_ROWS;
   }
 
   /**
