@@ -12,6 +12,7 @@
  */
 
 import type { DomPage } from "../platform/page";
+import { screenfulOfRows } from "../platform/screenful";
 import type { Catalogue } from "./catalogue";
 
 /** What a distance manager needs: the page, the catalogue, a save, the usage log, the unit and the texts. */
@@ -53,9 +54,7 @@ export interface ManagerListOptions<T extends { name: string }> {
  * others follow in later tasks.
  */
 const FIRST_ROWS = 24;
-/** The panel is at most this share of the window's height (`max-height: 90vh` in managers.css)... */
-const PANEL_SHARE = 0.9;
-/** ...and a row at least this tall (its name and delete button take `--touch`, 44 px). */
+/** The least height of a row: its name and its delete button take `--touch`, 44 px. */
 const ROW_MIN_PX = 44;
 const LATER_ROWS = 200;
 /** From this many entries the list is "long": a box of the panel's height whose far rows are skipped. */
@@ -154,13 +153,7 @@ export class ManagerList<T extends { name: string }> {
     this.shadow()?.replaceChildren();
     this.container.replaceChildren();
     this.markLength();
-    this.makeRows(this.screenful(), true);
-  }
-
-  /** Rows enough to fill the tallest panel this window shows, and one more, partly shown. */
-  private screenful(): number {
-    const height = this.options.page.doc.defaultView?.innerHeight ?? 0;
-    return height > 0 ? Math.ceil((height * PANEL_SHARE) / ROW_MIN_PX) + 1 : FIRST_ROWS;
+    this.makeRows(screenfulOfRows(this.options.page.doc, ROW_MIN_PX, FIRST_ROWS), true);
   }
 
   /**

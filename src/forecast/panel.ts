@@ -7,6 +7,7 @@ import { totalTimeString } from "../core/text";
 import type { Catalogue } from "../distances/catalogue";
 import { Overlay } from "../platform/overlay";
 import type { DomPage } from "../platform/page";
+import { screenfulOfRows } from "../platform/screenful";
 import { type Forecast, sportForecasts, triathlonForecasts } from "./forecasts";
 import { FORECAST_FRAME, FORECAST_IDS } from "./ids";
 
@@ -89,8 +90,13 @@ function forecastRow(
   return row;
 }
 
-/** Rows shown at once when the list fills; a long catalogue's others follow in later tasks. */
+/**
+ * Rows shown at once when the list fills, where the window's height is not known; a long catalogue's
+ * others follow in later tasks.
+ */
 const FIRST_ROWS = 40;
+/** A row's least height, with room to spare: 10 px of padding above and below, a 17 px time, a border. */
+const ROW_MIN_PX = 40;
 const LATER_ROWS = 200;
 
 export interface ForecastPanelOptions {
@@ -217,14 +223,15 @@ export class ForecastPanel {
     const unpaced = (legs: readonly Discipline[]) => legs.map((d) => translation(`noPace${d}`)).join(", ");
     const make = (forecast: Forecast) => forecastRow(prototypes, forecast, unpaced);
     const list = this.page.el(LIST);
-    list.replaceChildren(...forecasts.slice(0, FIRST_ROWS).map(make));
+    const first = screenfulOfRows(doc, ROW_MIN_PX, FIRST_ROWS);
+    list.replaceChildren(...forecasts.slice(0, first).map(make));
     const chunk = (from: number) => {
       list.append(...forecasts.slice(from, from + LATER_ROWS).map(make));
       if (from + LATER_ROWS < forecasts.length) this.pending = setTimeout(() => chunk(from + LATER_ROWS), 0);
     };
-    if (FIRST_ROWS < forecasts.length)
+    if (first < forecasts.length)
       this.page.afterFrame(() => {
-        if (fill === this.fills) chunk(FIRST_ROWS);
+        if (fill === this.fills) chunk(first);
       });
   }
 

@@ -160,3 +160,42 @@ test.describe("triathlon forecasts", () => {
     await expect(current(page).locator(".details")).toBeVisible();
   });
 });
+
+test.describe("a forecast of 1,000 shows rows down to the list's end in its first frame, the rest after it", () => {
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 1280, height: 720 },
+    { width: 800, height: 2000 },
+  ]) {
+    test(`${size.width}×${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto("/");
+      await page.evaluate(() => {
+        const record = JSON.parse(localStorage.getItem("RUN_STATE") ?? "{}");
+        const run = Array.from({ length: 1000 }, (_, i) => ({ name: `Race ${i + 1}`, value: 1 + i / 10 }));
+        localStorage.setItem(
+          "RUN_STATE",
+          JSON.stringify({ ...record, distances: { swim: [], bike: [], run, tri: [] } }),
+        );
+      });
+      await page.reload();
+      await page.locator("#run_pace_mm").fill("5");
+      // The forecast's code is had on the first open; the open measured is the second.
+      await openForecast(page);
+      await expect(page.locator("#triForecasts > .forecast")).toHaveCount(1000);
+      // Where the list ends on screen once every row is in: the panel at its full height.
+      const end = await page.locator("#triForecasts").evaluate((list) => list.getBoundingClientRect().bottom);
+      await page.locator("#triForecastClose").click();
+      const first = await page.evaluate((bottom) => {
+        document.getElementById("seeTriStats")?.click();
+        // Read in the task of the tap: what the frame after it will show.
+        const rows = document.querySelectorAll("#triForecasts > .forecast");
+        const last = rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0;
+        return { made: rows.length, reaches: last >= bottom };
+      }, end);
+      expect(first.reaches).toBe(true);
+      expect(first.made).toBeLessThan(1000);
+      await expect(page.locator("#triForecasts > .forecast")).toHaveCount(1000);
+    });
+  }
+});
