@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectFirstFrameFilled, WINDOW_SIZES } from "./firstFrame";
 import { typeTime } from "./typing";
 
 /** Names and times of the forecast rows, in order. */
@@ -162,11 +163,7 @@ test.describe("triathlon forecasts", () => {
 });
 
 test.describe("a forecast of 1,000 shows rows down to the list's end in its first frame, the rest after it", () => {
-  for (const size of [
-    { width: 360, height: 640 },
-    { width: 1280, height: 720 },
-    { width: 800, height: 2000 },
-  ]) {
+  for (const size of WINDOW_SIZES) {
     test(`${size.width}×${size.height}`, async ({ page }) => {
       await page.setViewportSize(size);
       await page.goto("/");
@@ -180,22 +177,14 @@ test.describe("a forecast of 1,000 shows rows down to the list's end in its firs
       });
       await page.reload();
       await page.locator("#run_pace_mm").fill("5");
-      // The forecast's code is had on the first open; the open measured is the second.
       await openForecast(page);
-      await expect(page.locator("#triForecasts > .forecast")).toHaveCount(1000);
-      // Where the list ends on screen once every row is in: the panel at its full height.
-      const end = await page.locator("#triForecasts").evaluate((list) => list.getBoundingClientRect().bottom);
-      await page.locator("#triForecastClose").click();
-      const first = await page.evaluate((bottom) => {
-        document.getElementById("seeTriStats")?.click();
-        // Read in the task of the tap: what the frame after it will show.
-        const rows = document.querySelectorAll("#triForecasts > .forecast");
-        const last = rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0;
-        return { made: rows.length, reaches: last >= bottom };
-      }, end);
-      expect(first.reaches).toBe(true);
-      expect(first.made).toBeLessThan(1000);
-      await expect(page.locator("#triForecasts > .forecast")).toHaveCount(1000);
+      await expectFirstFrameFilled(page, {
+        opener: "#seeTriStats",
+        close: "#triForecastClose",
+        rows: "#triForecasts > .forecast",
+        list: "#triForecasts",
+        count: 1000,
+      });
     });
   }
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { MILE } from "../../src/core/units";
+import { expectFirstFrameFilled, WINDOW_SIZES } from "./firstFrame";
 
 const MARKUP = "<img src=x onerror=alert(1)>";
 
@@ -376,29 +377,18 @@ test.describe("undo, errors in words and a long list in the run variant", () => 
   });
 
   test.describe("a long list's first frame shows rows down to the list's end, the rest after it", () => {
-    for (const size of [
-      { width: 360, height: 640 },
-      { width: 1280, height: 720 },
-      { width: 800, height: 2000 },
-    ]) {
+    for (const size of WINDOW_SIZES) {
       test(`${size.width}×${size.height}`, async ({ page }) => {
         await page.setViewportSize(size);
         await withRunRaces(page, 500);
-        // The manager's code is had on the first open; the open measured is the second.
         await page.locator("#newRunDistance").click();
-        await expect(sportRows(page)).toHaveCount(500);
-        await page.locator("#sportManClose").click();
-        const first = await page.evaluate(() => {
-          document.getElementById("newRunDistance")?.click();
-          // Read in the task of the tap: what the frame after it will show.
-          const list = document.getElementById("oldSportPanelCurDist") as HTMLElement;
-          const rows = list.querySelectorAll(":scope > .managerItem");
-          const last = rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0;
-          return { made: rows.length, reaches: last >= list.getBoundingClientRect().bottom };
+        await expectFirstFrameFilled(page, {
+          opener: "#newRunDistance",
+          close: "#sportManClose",
+          rows: "#oldSportPanelCurDist > .managerItem",
+          list: "#oldSportPanelCurDist",
+          count: 500,
         });
-        expect(first.reaches).toBe(true);
-        expect(first.made).toBeLessThan(500);
-        await expect(sportRows(page)).toHaveCount(500);
       });
     }
   });
