@@ -43,9 +43,9 @@ export class DomPage implements PageView {
 
   setVal(id: string, text: string): void {
     const field = this.el<Field>(id);
-    // Most of a key's writes put back the text a field already shows, and each write redraws the
-    // field. A number field holding text it cannot read shows it while its value is empty: that one is
-    // written, so that the write clears it.
+    // Most of a key's writes would put back the text a field already shows: each a call into the
+    // browser for nothing. A number field holding text it cannot read shows that text while its value
+    // is empty, so it is written all the same: the write clears it.
     if (field.value === text && !field.validity.badInput) return;
     field.value = text;
   }
