@@ -6,6 +6,7 @@
 
 import type { AppConfig } from "./config";
 import { Calculator, unitFactor } from "./core/calculator";
+import { CALC_PAGE_ID } from "./core/ids";
 import { Units } from "./core/units";
 import { LazyManagers, MANAGERS_GLOBAL, type ManagersModule } from "./distances/lazy";
 import { keepingSelections, renameLeadingOption, renderDistances } from "./distances/selects";
@@ -13,7 +14,7 @@ import { FORECAST_GLOBAL, type ForecastModule, LazyForecast } from "./forecast/l
 import { Translator } from "./i18n/translate";
 import { Analytics } from "./outreach/analytics";
 import { AppRate } from "./outreach/apprate";
-import { LazyPlan, type PlanImporter, planScript } from "./plan/lazy";
+import { LazyPlan, PLAN_GLOBAL, type PlanImporter } from "./plan/lazy";
 import { Device } from "./platform/device";
 import { type AfterFrame, afterNextFrame, FrameWork } from "./platform/frames";
 import { LazyRating, RATING_GLOBAL, type RatingModule } from "./platform/lazyRating";
@@ -395,7 +396,13 @@ function startTheRest(made: Made): Rest {
         saved: state,
         kept: state.choices,
       },
-      env.loadPlan ?? planScript(doc, __PLAN_SCRIPT__, __PLAN_STYLE__, __PLAN_NEEDS__),
+      env.loadPlan ??
+        lazyScript(doc, {
+          script: __PLAN_SCRIPT__,
+          style: __PLAN_STYLE__,
+          needs: __PLAN_NEEDS__,
+          global: PLAN_GLOBAL,
+        }),
       (failure) => app.error("plan", "load error", failure),
       markupReady,
       // The plan's own choices (its race day) are kept on the state as they change.
@@ -455,7 +462,7 @@ function startTheRest(made: Made): Rest {
   };
 
   for (const screen of Object.values(screens)) screen.init();
-  for (const type of ["keyup", "input", "change"]) page.listen(page.el("pc_calc"), type, saveFieldsSoon);
+  for (const type of ["keyup", "input", "change"]) page.listen(page.el(CALC_PAGE_ID), type, saveFieldsSoon);
   page.listen(doc, "deviceready", onDeviceReady);
   page.listen(doc, "pause", pause);
   page.listen(doc, "resume", resume);

@@ -6,6 +6,7 @@
  * page's entry.
  */
 
+import { RACE_SELECT_ID } from "../core/ids";
 import { SPORT_FRAME, TRI_FRAME } from "./frameIds";
 
 /** The race manager's form, list and undo offer. */
@@ -18,7 +19,7 @@ export const TRI_IDS = {
   /** The leg select of each discipline; its row is the id followed by "Div". */
   legs: { swim: "triDistManSwim", bike: "triDistManBike", run: "triDistManRun" },
   /** The calculator's race select, filled from the list. */
-  select: "mainEvent",
+  select: RACE_SELECT_ID,
 } as const;
 
 /** The sport manager's form, list and undo offer. */

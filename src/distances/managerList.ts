@@ -144,14 +144,8 @@ export class ManagerList<T extends { name: string }> {
     this.pending = undefined;
     this.fills++;
     this.factor = factor;
-    this.unmark();
-    this.rows = [];
-    this.groups = [];
-    this.slots = [];
-    this.spare = null;
     this.container = this.options.page.el(this.options.list);
-    this.shadow()?.replaceChildren();
-    this.container.replaceChildren();
+    this.empty();
     this.markLength();
     this.makeRows(screenfulOfRows(this.options.page.doc, ROW_MIN_PX, FIRST_ROWS), true);
   }
@@ -166,15 +160,19 @@ export class ManagerList<T extends { name: string }> {
     this.coming = false;
     const fill = ++this.fills;
     this.options.page.afterFrame(() => {
-      if (fill !== this.fills) return;
-      this.unmark();
-      this.rows = [];
-      this.groups = [];
-      this.slots = [];
-      this.spare = null;
-      this.shadow()?.replaceChildren();
-      this.container?.replaceChildren();
+      if (fill === this.fills) this.empty();
     });
+  }
+
+  /** No rows, groups or slots left, in the list or in its shadow tree. */
+  private empty(): void {
+    this.unmark();
+    this.rows = [];
+    this.groups = [];
+    this.slots = [];
+    this.spare = null;
+    this.shadow()?.replaceChildren();
+    this.container?.replaceChildren();
   }
 
   /** The entry now at this position was removed from the entries. */

@@ -1,6 +1,7 @@
 /** The calculator's distance selects, filled from the catalogue. */
 
 import { DISCIPLINES } from "../core/disciplines.ts";
+import { RACE_SELECT_ID } from "../core/ids.ts";
 import { addSelectOptions } from "../core/lists.ts";
 import { COMPETITION_EN } from "../i18n/dictionary.ts";
 import { type Catalogue, DISTANCES } from "./catalogue.ts";
@@ -11,7 +12,7 @@ export interface SelectPage {
 }
 
 /** The race select and the three discipline selects. */
-export const SELECTS: readonly string[] = ["mainEvent", ...DISCIPLINES.map((d) => `${d}_event`)];
+export const SELECTS: readonly string[] = [RACE_SELECT_ID, ...DISCIPLINES.map((d) => `${d}_event`)];
 
 /** Runs a refill of the selects and then puts back each one's choice where its option is still there. */
 export function keepingSelections(page: SelectPage, refill: () => void): void {
@@ -39,8 +40,8 @@ export function renderDistances(
   competitionText: string,
   ids: readonly string[] = SELECTS,
 ): void {
-  if (ids.includes("mainEvent"))
-    addSelectOptions(page.el<HTMLSelectElement>("mainEvent"), catalogue.tri, {
+  if (ids.includes(RACE_SELECT_ID))
+    addSelectOptions(page.el<HTMLSelectElement>(RACE_SELECT_ID), catalogue.tri, {
       text: competitionText,
       value: "",
     });
@@ -71,7 +72,7 @@ const sameEntries = (
  * the fill.
  */
 export function filledByTheBuild(doc: Document, catalogue: Catalogue, id: string, leading: string): boolean {
-  if (id === "mainEvent" && leading !== COMPETITION_EN) return false;
+  if (id === RACE_SELECT_ID && leading !== COMPETITION_EN) return false;
   return (
     sameEntries(selectEntries(catalogue, id), selectEntries(DISTANCES, id)) &&
     doc.querySelector(`#${id}:empty`) === null
@@ -80,7 +81,7 @@ export function filledByTheBuild(doc: Document, catalogue: Catalogue, id: string
 
 /** The options the build writes into a select: the built-in catalogue's, the race select's leading one first. */
 export function builtInOptions(id: string): string {
-  return optionsMarkup(selectEntries(DISTANCES, id), id === "mainEvent" ? COMPETITION_EN : undefined);
+  return optionsMarkup(selectEntries(DISTANCES, id), id === RACE_SELECT_ID ? COMPETITION_EN : undefined);
 }
 
 /** The options a fill writes into a select, as markup: the build's copy of `addSelectOptions`. */
@@ -99,6 +100,6 @@ export function optionsMarkup(
 
 /** Gives the race select's leading option (value "") a new text, the choice staying as it is. */
 export function renameLeadingOption(page: SelectPage, text: string): void {
-  const [leading] = page.el<HTMLSelectElement>("mainEvent").options;
+  const [leading] = page.el<HTMLSelectElement>(RACE_SELECT_ID).options;
   if (leading && leading.value === "") leading.textContent = text;
 }

@@ -2,6 +2,7 @@
 
 import { Calculator, type FigureSource, type Figures, getTransitTime, unitFactor } from "../core/calculator";
 import { DISCIPLINES, type Discipline } from "../core/disciplines";
+import { RACE_SELECT_ID } from "../core/ids";
 import type { PageView } from "../core/pageView";
 import { calculateSportDistanceTime, numeric, wholeSeconds } from "../core/text";
 import type { DistanceEntry, TriEntry } from "../distances/catalogue";
@@ -69,7 +70,7 @@ export function triathlonForecasts(
     Figures
   >;
   const factor = unitFactor(page);
-  const race = page.val("mainEvent");
+  const race = page.val(RACE_SELECT_ID);
   const transits = getTransitTime(page, "t1").all + getTransitTime(page, "t2").all;
   const withTransits = page.isChecked(FORECAST_IDS.transits);
   const forecasts: Forecast[] = [];

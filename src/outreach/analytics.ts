@@ -134,6 +134,9 @@ export interface AnalyticsOptions {
   log: (msg: unknown) => void;
 }
 
+/** Whether a stored queue holds no event: never written, or emptied. */
+const isEmptyQueue = (stored: string | null): boolean => stored === null || stored === "" || stored === "[]";
+
 export class Analytics {
   /** Start marks in seconds on the monotonic clock, set at creation and on resume. */
   time: Record<TimeLevel, number> = { app: 0, screen: 0, discipline: 0 };
@@ -253,6 +256,8 @@ export class Analytics {
    */
   forget(): void {
     try {
+      // A start with the switch off finds the queue empty, mostly: nothing to write then.
+      if (isEmptyQueue(this.options.storage.get(this.queueKey()))) return;
       this.options.storage.persist(this.queueKey(), "[]");
     } catch {
       // The store refused: nothing is sent while the switch is off, and the next start empties it.
@@ -338,7 +343,7 @@ export class Analytics {
     if (this.draining) return;
     const key = this.queueKey();
     const stored = this.options.storage.get(key);
-    if (stored === null || stored === "" || stored === "[]") return;
+    if (isEmptyQueue(stored)) return;
     // Written back within its limits, each record with its identifier (those queued by an earlier
     // release have none), which also shows that the store takes writes: a queue whose records could
     // not be taken out after their send would send them again.

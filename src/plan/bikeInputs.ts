@@ -9,7 +9,6 @@ import type { BikePlan } from "../state/bikePlanRecord";
 import type { Course } from "./power";
 
 export const KG_PER_LB = 0.45359237;
-export const KM_PER_MI = 1.609344;
 
 export type NumberKey = Exclude<keyof BikePlan, "position" | "rings" | "cogs">;
 
@@ -74,9 +73,8 @@ export function fieldTextOf(key: NumberKey, kept: number | null, unit: number): 
   return numberText(round(shownValue(key, kept, unit), converted ? 2 : 9));
 }
 
-/** The field's figure when it is one within bounds; null when empty, NaN when refused. */
-export function fieldValue(field: NumberField, text: string): number | null {
-  const n = typedNumber(text);
+/** The field's figure, as `typedNumber` reads it, when it is one within bounds; null when empty, NaN when refused. */
+export function fieldValue(field: NumberField, n: number | null): number | null {
   if (n === null) return field.optional ? null : Number.NaN;
   return n >= field.min && n <= field.max ? n : Number.NaN;
 }

@@ -201,7 +201,7 @@ export class BikeSection {
       const text = this.input(field.id).value;
       const typed = typedNumber(text);
       kept[field.key] = typed === null || Number.isNaN(typed) ? null : keptValue(field.key, typed, unit);
-      const value = fieldValue(field, text);
+      const value = fieldValue(field, typed);
       usable[field.key] = value === null || Number.isNaN(value) ? null : keptValue(field.key, value, unit);
       faults.set(
         field.id,

@@ -6,7 +6,7 @@
 
 import type { OverlayTexts } from "../i18n/dictionary";
 import { type FrameLook, LazyOverlay, type MarkupReady } from "../platform/lazyOverlay";
-import { type Importer, lazyScript } from "../platform/lazyScript";
+import type { Importer } from "../platform/lazyScript";
 import { PLAN_FRAME } from "./ids";
 import type { calculatorReadings } from "./readings";
 import type { PlanHost, PlanView } from "./view";
@@ -30,14 +30,6 @@ export const PLAN_GLOBAL = "pacecalcPlan";
 
 /** Gives the plan's code: at once where it is already there (tests), else once its script has run. */
 export type PlanImporter = Importer<PlanModule>;
-
-/** Loads the plan's classic script and its style sheet (relative to the page), once; a failure is tried again. */
-export const planScript = (
-  doc: Document,
-  script: string,
-  style: string,
-  needs: readonly string[] = [],
-): PlanImporter => lazyScript<PlanModule>(doc, { script, style, needs, global: PLAN_GLOBAL });
 
 const FRAME = PLAN_FRAME;
 const LOOK: FrameLook = {

@@ -102,7 +102,7 @@ export class PlanView {
       host.variant === "tri"
         ? (host.kept.planDiscipline ?? host.openDiscipline())
         : (host.variant as Discipline);
-    this.host.page.el("planStatus").textContent = "";
+    this.host.page.el(PLAN_FRAME.status).textContent = "";
     // The view's own texts are set as it opens, in the language of that moment.
     for (const node of this.host.page.el(ID).querySelectorAll<HTMLElement>("[data-t]"))
       node.textContent = this.text(node.dataset.t ?? "");
@@ -227,7 +227,7 @@ export class PlanView {
     } catch {
       said = "planNotCopied";
     }
-    this.host.page.el("planStatus").textContent = this.text(said);
+    this.host.page.el(PLAN_FRAME.status).textContent = this.text(said);
   };
 }
 

@@ -3,6 +3,7 @@
  * of the chosen text set. Texts come from configuration and the text sets and are set as text only.
  */
 
+import { APPLICATION_ID } from "../core/ids";
 import { trapTab } from "./overlay";
 
 export type RatingAnswer = 1 | 2 | 3;
@@ -151,7 +152,7 @@ export class RatingDialog implements RatingService {
       row.append(button);
     }
     dialog.append(title, message, row);
-    (this.doc.getElementById("application") ?? this.doc.body).append(dialog);
+    (this.doc.getElementById(APPLICATION_ID) ?? this.doc.body).append(dialog);
     this.bind(dialog);
     return dialog;
   }
